@@ -1,0 +1,56 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { map, Observable, timeout as tempoLimite } from 'rxjs';
+
+import { AppComponent } from '../../app';
+
+/** Time-out of a request when its caller names none. */
+export const TEMPO_PADRAO = 7000;
+
+/**
+ * The gateway through which every server request passes. Each operation posts the body as JSON and
+ * emits the parsed answer once, or fails on a network error, an HTTP error status, an answer that is not
+ * JSON or the time-out. Unsubscribing abandons the request, so a caller that pipes it through
+ * `takeUntilDestroyed` never hears a late answer after its screen is gone.
+ */
+@Injectable({ providedIn: 'root' })
+export class Services {
+  private readonly http = inject(HttpClient);
+  private readonly headersAmazon = this.createRequestOptions();
+
+  /** The headers that the cloud service expects with every request. */
+  createRequestOptions(): HttpHeaders {
+    return new HttpHeaders({
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS, PUT, PATCH, DELETE',
+      'Access-Control-Allow-Headers':
+        'Access-Control-Allow-Headers, Origin,Accept, X-Requested-With, Content-Type, Access-Control-Request-Method, Access-Control-Request-Headers',
+    });
+  }
+
+  /** Cloud sign-in service. */
+  postAmazon(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
+    return this.enviar(AppComponent.config.systemUrlAmazon(path), body, timeout, this.headersAmazon);
+  }
+
+  /** The chosen factory's integration service. */
+  postQuevlo(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
+    return this.enviar(AppComponent.config.systemQuevlo(path), body, timeout);
+  }
+
+  /** The chosen factory's mobile service. */
+  post(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
+    return this.enviar(AppComponent.config.systemUrl(path), body, timeout);
+  }
+
+  private enviar(url: string, body: object, timeout: number, headers?: HttpHeaders): Observable<unknown> {
+    // The answer is read as text and parsed here, so that an empty or malformed body is a failure too.
+    return this.http
+      .post(url, body, { headers, responseType: 'text' })
+      .pipe(
+        tempoLimite({ first: timeout }),
+        map((texto): unknown => JSON.parse(texto)),
+      );
+  }
+}

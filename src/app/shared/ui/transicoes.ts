@@ -1,0 +1,48 @@
+import { AnimationBuilder, createAnimation } from '@ionic/angular';
+
+/** Options that the router outlet hands to a transition. */
+interface OpcoesTransicao {
+  enteringEl: HTMLElement;
+  leavingEl?: HTMLElement;
+  direction?: 'forward' | 'back';
+}
+
+const DURACAO = 250;
+
+/** The new screen fades in over the old one; going back, the old one fades out. */
+export const fade: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
+  const voltando = opcoes.direction === 'back';
+  const entrando = createAnimation().addElement(opcoes.enteringEl).fromTo('opacity', voltando ? '1' : '0', '1');
+  const transicao = createAnimation().duration(DURACAO).easing('ease-out').addAnimation(entrando);
+  if (opcoes.leavingEl) {
+    transicao.addAnimation(
+      createAnimation()
+        .addElement(opcoes.leavingEl)
+        .fromTo('opacity', '1', voltando ? '0' : '1'),
+    );
+  }
+  return transicao;
+};
+
+/** The new screen slides in from the right; going back, the top one slides out to the right. */
+export const slide: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
+  const voltando = opcoes.direction === 'back';
+  const transicao = createAnimation().duration(DURACAO).easing('ease-out');
+  const entrando = createAnimation()
+    .addElement(opcoes.enteringEl)
+    .fromTo('transform', voltando ? 'translateX(-30%)' : 'translateX(100%)', 'translateX(0)')
+    .fromTo('opacity', voltando ? '0.6' : '1', '1');
+  transicao.addAnimation(entrando);
+  if (opcoes.leavingEl) {
+    transicao.addAnimation(
+      createAnimation()
+        .addElement(opcoes.leavingEl)
+        .fromTo('transform', 'translateX(0)', voltando ? 'translateX(100%)' : 'translateX(-30%)'),
+    );
+  }
+  return transicao;
+};
+
+/** The two transitions by the names the screens use. */
+export const TRANSICOES = { fade, slide } as const;
+export type Transicao = keyof typeof TRANSICOES;
