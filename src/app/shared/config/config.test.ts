@@ -1,0 +1,101 @@
+import { Config } from './config';
+
+function sessao(valores: Partial<Config>): Config {
+  return Object.assign(new Config(), valores);
+}
+
+describe('Config address builders', () => {
+  const base = 'http://127.0.0.1:4310/services/quevlo/index.php';
+
+  it.each([
+    ['before sign-in, no query', {}, 'login/login', `${base}/login/login`],
+    [
+      'after sign-in, with the cloud pid',
+      { amazonPid: 'abc123' },
+      'login/fabricas',
+      `${base}/login/fabricas?pid=abc123`,
+    ],
+    [
+      'a hostile pid stays one parameter',
+      { amazonPid: 'x&y=1#z' },
+      'login/login',
+      `${base}/login/login?pid=x%26y%3D1%23z`,
+    ],
+  ])('systemUrlAmazon %s', (_caso, valores, path, esperado) => {
+    expect(sessao(valores).systemUrlAmazon(path)).toBe(esperado);
+  });
+
+  it.each([
+    [
+      'the base with a trailing separator',
+      { webserviceQuevlo: 'http://f.example/quevlo/index.php/', pid: 'p1' },
+      'http://f.example/quevlo/index.php/pedido/consultar?sessao=p1',
+    ],
+    [
+      'base and path run together without one',
+      { webserviceQuevlo: 'http://f.example/quevlo/index.php', pid: 'p1' },
+      'http://f.example/quevlo/index.phppedido/consultar?sessao=p1',
+    ],
+    [
+      'a hostile session id encoded',
+      { webserviceQuevlo: 'http://f.example/', pid: 'a b&c' },
+      'http://f.example/pedido/consultar?sessao=a%20b%26c',
+    ],
+  ])('systemQuevlo with %s', (_caso, valores, esperado) => {
+    expect(sessao(valores).systemQuevlo('pedido/consultar')).toBe(esperado);
+  });
+
+  it.each([
+    [
+      'the mobile address: base, key, path, session',
+      { webservice: 'http://f.example/mobileservice/index.php/chaveconfig/', chave: 'K9', pid: 'p2' },
+      'http://f.example/mobileservice/index.php/chaveconfig/K9/cidades/listar?sessao=p2',
+    ],
+    [
+      'a key that would climb out of its segment',
+      { webservice: 'http://f.example/m/', chave: '../x?y', pid: 'p2' },
+      'http://f.example/m/..%2Fx%3Fy/cidades/listar?sessao=p2',
+    ],
+  ])('systemUrl, %s', (_caso, valores, esperado) => {
+    expect(sessao(valores).systemUrl('cidades/listar')).toBe(esperado);
+  });
+
+  it.each([
+    ['before sign-in the id opens the query', {}, `${base}/logo/f1?id=7`],
+    ['after sign-in it follows the pid', { amazonPid: 'abc' }, `${base}/logo/f1?pid=abc&id=7`],
+  ])('systemUrlLogo: %s', (_caso, valores, esperado) => {
+    expect(sessao(valores).systemUrlLogo('logo/f1', 7)).toBe(esperado);
+  });
+
+  it('encodes a hostile logo id', () => {
+    expect(sessao({ amazonPid: 'abc' }).systemUrlLogo('logo', '1&pid=other')).toBe(
+      `${base}/logo?pid=abc&id=1%26pid%3Dother`,
+    );
+  });
+});
+
+describe('Config.formataData', () => {
+  it.each([
+    [1, 12, 2023, '01/12/2023'],
+    [15, 10, 2023, '15/10/2023'],
+    [5, 3, 2024, '05/03/2024'],
+    [9, 9, 987, '09/09/987'],
+    [31, 1, 2025, '31/01/2025'],
+  ])('%i, %i, %i gives %s', (dia, mes, ano, esperado) => {
+    expect(Config.formataData(dia, mes, ano)).toBe(esperado);
+  });
+});
+
+describe('Config.clone', () => {
+  it('copies deeply, leaves formData out of the copy and the source untouched', () => {
+    const fonte = { a: 1, b: 'x', c: true, lista: [1, { d: 2 }], sub: { e: null }, formData: { f: 1 } };
+    const copia = Config.clone(fonte);
+
+    expect(copia).toEqual({ a: 1, b: 'x', c: true, lista: [1, { d: 2 }], sub: { e: null } });
+    copia.lista.push(3);
+    (copia.lista[1] as { d: number }).d = 9;
+    copia.sub.e = null;
+    expect(fonte.lista).toEqual([1, { d: 2 }]);
+    expect(fonte.formData).toEqual({ f: 1 });
+  });
+});
