@@ -46,11 +46,9 @@ export class Services {
 
   private enviar(url: string, body: object, timeout: number, headers?: HttpHeaders): Observable<unknown> {
     // The answer is read as text and parsed here, so that an empty or malformed body is a failure too.
-    return this.http
-      .post(url, body, { headers, responseType: 'text' })
-      .pipe(
-        tempoLimite({ first: timeout }),
-        map((texto): unknown => JSON.parse(texto)),
-      );
+    return this.http.post(url, body, { headers, responseType: 'text' }).pipe(
+      tempoLimite({ first: timeout }),
+      map((texto): unknown => JSON.parse(texto)),
+    );
   }
 }

@@ -12,11 +12,9 @@ export class Alerta {
   private readonly alertas = inject(AlertController);
 
   mostrar(mensagem: string, depois?: () => void, titulo = AppComponent.config.nomeApp, botao = 'ok'): void {
-    void this.alertas
-      .create({ header: titulo, message: mensagem, buttons: [botao] })
-      .then(async (alerta) => {
-        void alerta.onDidDismiss().then(() => depois?.());
-        await alerta.present();
-      });
+    void this.alertas.create({ header: titulo, message: mensagem, buttons: [botao] }).then(async (alerta) => {
+      void alerta.onDidDismiss().then(() => depois?.());
+      await alerta.present();
+    });
   }
 }

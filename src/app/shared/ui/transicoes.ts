@@ -12,7 +12,9 @@ const DURACAO = 250;
 /** The new screen fades in over the old one; going back, the old one fades out. */
 export const fade: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
   const voltando = opcoes.direction === 'back';
-  const entrando = createAnimation().addElement(opcoes.enteringEl).fromTo('opacity', voltando ? '1' : '0', '1');
+  const entrando = createAnimation()
+    .addElement(opcoes.enteringEl)
+    .fromTo('opacity', voltando ? '1' : '0', '1');
   const transicao = createAnimation().duration(DURACAO).easing('ease-out').addAnimation(entrando);
   if (opcoes.leavingEl) {
     transicao.addAnimation(

@@ -1,0 +1,52 @@
+import { expect, Locator, Page } from '@playwright/test';
+
+import { STANDIN_PORT } from '../playwright.config';
+
+export const USUARIO = '11222333000181';
+export const SENHA = process.env.STANDIN_DEMO_PASSWORD ?? 'tarvesta';
+export const NUVEM = `http://127.0.0.1:${STANDIN_PORT}/services/quevlo/index.php`;
+
+export const campoUsuario = (page: Page) => page.getByPlaceholder('Usuário');
+export const campoSenha = (page: Page) => page.getByPlaceholder('Senha');
+export const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
+export const chaveSalvarSenha = (page: Page) => page.getByRole('switch');
+
+/** The alert on screen: its title, its message, and its one button to dismiss it. */
+export function alerta(page: Page): { caixa: Locator; titulo: Locator; mensagem: Locator; ok: Locator } {
+  const caixa = page.locator('ion-alert');
+  return {
+    caixa,
+    titulo: caixa.locator('.alert-title'),
+    mensagem: caixa.locator('.alert-message'),
+    ok: caixa.getByRole('button'),
+  };
+}
+
+export async function esperarAlerta(
+  page: Page,
+  mensagem: string,
+  titulo = 'Tarvesta consulta',
+): Promise<void> {
+  const { titulo: cabecalho, mensagem: texto } = alerta(page);
+  await expect(texto).toHaveText(mensagem);
+  await expect(cabecalho).toHaveText(titulo);
+}
+
+export async function fecharAlerta(page: Page): Promise<void> {
+  const { caixa, ok } = alerta(page);
+  await expect(ok).toHaveText('ok');
+  await ok.click();
+  await expect(caixa).toHaveCount(0);
+}
+
+/** Signs in with the demo user from the login screen and waits for the factory list. */
+export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {}): Promise<void> {
+  await page.goto('/');
+  await campoUsuario(page).fill(USUARIO);
+  await campoSenha(page).fill(SENHA);
+  if (opcoes.salvarSenha) {
+    await chaveSalvarSenha(page).click();
+  }
+  await botaoEntrar(page).click();
+  await expect(page).toHaveURL(/\/lista_fabrica$/);
+}

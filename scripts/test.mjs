@@ -1,0 +1,32 @@
+// The whole test run: lint, unit tests of the app and of the stand-in servers, then the production
+// build driven end to end in Chromium.
+import { spawnSync } from 'node:child_process';
+
+import { garantirChromium } from './chromium.mjs';
+
+const passos = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
+  ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
+  ['production build', 'npx', ['ng', 'build']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+
+const chromium = garantirChromium();
+if (!chromium) {
+  process.exit(1);
+}
+process.env.CHROME_PATH = chromium;
+
+for (const [nome, comando, argumentos] of passos) {
+  console.log(`\n=== ${nome}`);
+  const { status } = spawnSync(comando, argumentos, {
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  if (status !== 0) {
+    console.error(`\n${nome} failed`);
+    process.exit(status ?? 1);
+  }
+}

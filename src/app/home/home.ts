@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, Platform } from '@ionic/angular';
+
+import { Alerta } from '../shared/ui/alerta';
+import { Navegacao } from '../shared/ui/navegacao';
+import { animarToque } from '../shared/ui/toque-bloco';
+
+/** Fraction of the screen width that a tile is high. */
+export const ALTURA_BLOCO = 0.33333;
+
+@Component({
+  selector: 'app-home',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeComponent {
+  private readonly navegacao = inject(Navegacao);
+  private readonly alerta = inject(Alerta);
+  private readonly platform = inject(Platform);
+
+  readonly titulo = 'Pedidos';
+  readonly alturaBloco = this.calcHeight();
+
+  calcHeight(): number {
+    return this.platform.width() * ALTURA_BLOCO;
+  }
+
+  pesquisar(): void {
+    this.navegacao.abrir('/pesquisa_pedido', 'fade');
+  }
+
+  /** The tile: its feedback plays while the order search slides in. */
+  pedidos(bloco: HTMLElement): void {
+    animarToque(bloco);
+    this.navegacao.abrir('/pesquisa_pedido', 'slide');
+  }
+
+  /** The home screen holds no order, so there is nothing to show. */
+  detalhe(): void {
+    this.alerta.mostrar('Selecione um pedido para continuar.');
+  }
+}

@@ -1,0 +1,188 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AppComponent } from '../../app';
+import { Alerta } from '../../shared/ui/alerta';
+import { Navegacao } from '../../shared/ui/navegacao';
+import { derivarWebservice, Fabrica } from './fabrica';
+
+describe('derivarWebservice', () => {
+  it.each([
+    [
+      'one "quevlo"',
+      'http://f.test/fab/quevlo/index.php/',
+      'http://f.test/fab/mobileservice/index.php/chaveconfig/',
+    ],
+    [
+      'two: the text before the last one',
+      'https://quevlo.test/quevlo-sul/quevlo/index.php/',
+      'https://quevlo.test/quevlo-sul/mobileservice/index.php/chaveconfig/',
+    ],
+    ['none', 'http://f.test/servicos/index.php/', null],
+    ['only in another case', 'http://f.test/QUEVLO/index.php/', null],
+    [
+      'a mixed-case one before a proper one',
+      'http://f.test/Quevlo/quevlo/index.php',
+      'http://f.test/Quevlo/mobileservice/index.php/chaveconfig/',
+    ],
+    ['not an http address', 'javascript:quevlo/index.php', null],
+    ['empty', '', null],
+  ])('%s', (_caso, endereco, esperado) => {
+    expect(derivarWebservice(endereco)).toBe(esperado);
+  });
+});
+
+describe('Fabrica', () => {
+  const FABRICA = {
+    MV_FR: 'F1',
+    URL_LOGO: 'logo/fabrica',
+    COD_LOGO: 3,
+    IDENTIFIC_FR: 'R',
+    COD_REP_FAB_FR: 77,
+    CHAVE: 'CH1',
+    WEBSERVICE_FR: 'http://f.test/a/quevlo/index.php/',
+  };
+  let http: HttpTestingController;
+  const mostrar = vi.fn();
+  const abrir = vi.fn();
+  const voltar = vi.fn();
+
+  function criar(lista: unknown = [FABRICA]): Fabrica {
+    const tela = TestBed.runInInjectionContext(() => new Fabrica());
+    http
+      .expectOne(`${AppComponent.config.webserviceAmazon}/login/fabricas?pid=nuvem`)
+      .flush(JSON.stringify(lista));
+    return tela;
+  }
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: Alerta, useValue: { mostrar } },
+        { provide: Navegacao, useValue: { abrir, voltar } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    Object.assign(AppComponent.config, { amazonPid: 'nuvem', pid: 'antigo', chave: '', webservice: '' });
+  });
+
+  afterEach(() => http.verify());
+
+  it('is busy until the list arrives, then shows it', () => {
+    const tela = TestBed.runInInjectionContext(() => new Fabrica());
+    expect(tela.loading()).toBe(true);
+    const pedido = http.expectOne(() => true);
+    expect(pedido.request.body).toEqual({ palvora: 1 });
+    pedido.flush(JSON.stringify([FABRICA]));
+    expect(tela.loading()).toBe(false);
+    expect(tela.fabricas()).toEqual([FABRICA]);
+    expect(tela.logo(FABRICA)).toBe(`${AppComponent.config.webserviceAmazon}/logo/fabrica?pid=nuvem&id=3`);
+  });
+
+  it.each([
+    [
+      'a failed request',
+      (p: ReturnType<HttpTestingController['expectOne']>) => p.error(new ProgressEvent('error')),
+    ],
+    [
+      'an answer that is not a list',
+      (p: ReturnType<HttpTestingController['expectOne']>) => p.flush('{"success":false}'),
+    ],
+  ])('alerts on %s and goes back to the login after "ok"', (_caso, responder) => {
+    const tela = TestBed.runInInjectionContext(() => new Fabrica());
+    responder(http.expectOne(() => true));
+    expect(tela.loading()).toBe(false);
+    expect(mostrar).toHaveBeenCalledWith(
+      'Falha ao listar as fábricas, verifique sua internet e tente novamente.',
+      expect.any(Function),
+    );
+    expect(voltar).not.toHaveBeenCalled();
+    mostrar.mock.calls[0][1]();
+    expect(voltar).toHaveBeenCalledOnce();
+  });
+
+  it('"Feito" with nothing selected alerts and sends nothing', () => {
+    criar().selecionar();
+    expect(mostrar).toHaveBeenCalledWith('Selecione uma fábrica para continuar.');
+  });
+
+  it('copies the factory into the session before asking the cloud to accept it, then opens home', () => {
+    const tela = criar();
+    tela.onItemTap(FABRICA);
+    tela.selecionar();
+
+    const pedido = http.expectOne(
+      `${AppComponent.config.webserviceAmazon}/fabrica/selecionarfabrica?pid=nuvem`,
+    );
+    expect(pedido.request.body).toEqual({ id: 'F1' });
+    expect(tela.loading()).toBe(true);
+    expect(AppComponent.config).toMatchObject({
+      tipoLogin: 'R',
+      codigoRepresentante: '77',
+      chave: 'CH1',
+      webserviceQuevlo: 'http://f.test/a/quevlo/index.php/',
+      webservice: 'http://f.test/a/mobileservice/index.php/chaveconfig/',
+      pid: 'antigo',
+    });
+    pedido.flush('{"success":true,"pid":"novo"}');
+    expect(AppComponent.config.pid).toBe('novo');
+    expect(abrir).toHaveBeenCalledWith('/home', 'fade');
+  });
+
+  it.each([
+    [
+      'refused',
+      '{"success":false}',
+      'Falha ao carregar informações da fábrica, verifique sua internet e tente novamente.',
+      false,
+    ],
+    [
+      'accepted only as text',
+      '{"success":"true","pid":"x"}',
+      'Falha ao carregar informações da fábrica, verifique sua internet e tente novamente.',
+      false,
+    ],
+    ['failed', null, 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.', true],
+  ])(
+    'an acceptance %s alerts, keeps the former pid and leads nowhere else',
+    (_caso, resposta, texto, voltaAoLogin) => {
+      const tela = criar();
+      tela.onItemTap(FABRICA);
+      tela.selecionar();
+      const pedido = http.expectOne(() => true);
+      if (resposta === null) {
+        pedido.error(new ProgressEvent('error'));
+      } else {
+        pedido.flush(resposta);
+      }
+      expect(tela.loading()).toBe(false);
+      expect(AppComponent.config.pid).toBe('antigo');
+      expect(mostrar.mock.calls[0][0]).toBe(texto);
+      mostrar.mock.calls[0][1]?.();
+      expect(voltar).toHaveBeenCalledTimes(voltaAoLogin ? 1 : 0);
+      expect(abrir).not.toHaveBeenCalled();
+    },
+  );
+
+  it('refuses a factory whose address cannot serve, before any request', () => {
+    const estranha = { ...FABRICA, MV_FR: 'F2', WEBSERVICE_FR: 'ftp://f.test/quevlo/' };
+    const tela = criar([estranha]);
+    tela.onItemTap(estranha);
+    tela.selecionar();
+    expect(mostrar).toHaveBeenCalledWith(
+      'Esta fábrica não tem um endereço de serviço válido. Selecione outra fábrica.',
+    );
+    expect(AppComponent.config.chave).toBe('');
+  });
+
+  it('ignores taps while busy', () => {
+    const tela = TestBed.runInInjectionContext(() => new Fabrica());
+    tela.onItemTap(FABRICA);
+    expect(tela.itemSelecionado()).toBe('');
+    http.expectOne(() => true).flush('[]');
+  });
+});
