@@ -1,0 +1,297 @@
+import cors from '@fastify/cors';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { makeCredential, verifyCredential, type Credential } from './auth';
+import { LOGO_PATH, cloudFactoryRecord, factoriesOf, factoryData, servedFactories } from './data';
+import { DEMO_USERS, integrationPath, mobilePath, type FactoryDefinition } from './factories';
+import { FactoryService, localDay } from './factory-service';
+import { factoryLogo } from './images';
+import { BadRequest, isRecord, parseIsoDay, textOf } from './queries';
+import { SessionStore, type Session, type SessionScope } from './sessions';
+
+export const CLOUD_PATH = '/services/quevlo/index.php/';
+export const DEFAULT_PORT = 4310;
+export const DEFAULT_DEMO_PASSWORD = 'tarvesta';
+export const DEFAULT_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:4200',
+  'http://localhost:4200',
+  'capacitor://localhost',
+  'http://localhost',
+];
+/** The request headers the app sends to the cloud service, odd ones included. */
+export const ALLOWED_REQUEST_HEADERS: readonly string[] = [
+  'Content-Type',
+  'Access-Control-Allow-Origin',
+  'Access-Control-Allow-Methods',
+  'Access-Control-Allow-Headers',
+];
+
+export interface StandInOptions {
+  /** The demo users' password; only its scrypt hash is kept. */
+  demoPassword?: string;
+  /** The origin written into the factory addresses that the cloud hands out. */
+  publicUrl?: string;
+  /** Origins granted CORS; the defaults are the app's own. */
+  allowedOrigins?: readonly string[];
+  /** Sessions unused for this long expire. */
+  sessionIdleMs?: number;
+  now?: () => number;
+  /** "yyyy-MM-dd": the day that order dates count back from; by default the local day of `now`. */
+  today?: string;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit?: number;
+  /** Receives one line per request; by default they go to standard output. */
+  log?: (line: string) => void;
+}
+
+type ErrorBody = { success: false; message: string };
+
+const MESSAGES = {
+  badJson: 'Corpo da requisição não é um JSON válido.',
+  tooLarge: 'Requisição grande demais.',
+  notFound: 'Endereço não encontrado.',
+  session: 'Sessão inválida ou expirada. Entre novamente.',
+  mediaType: 'Tipo de conteúdo não suportado; envie application/json.',
+  internal: 'Erro interno do servidor.',
+  refused: 'Usuário ou senha inválidos.',
+  unknownFactory: 'Fábrica não encontrada para este usuário.',
+  badLogin: 'Dados de login malformados.',
+  noOrder: 'Pedido não encontrado.',
+  noPicture: 'Imagem não encontrada.',
+} as const;
+
+function errorBody(message: string): ErrorBody {
+  return { success: false, message };
+}
+
+function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** Path without the query, with anything unprintable masked, so log lines stay one line. */
+function loggedPath(url: string): string {
+  const path = url.split('?', 1)[0] ?? '';
+  return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
+}
+
+function todayOf(options: StandInOptions, now: () => number): number {
+  if (options.today === undefined) return localDay(now());
+  const day = parseIsoDay(options.today);
+  if (day === undefined || day === null) throw new Error(`today must be yyyy-MM-dd, got "${options.today}"`);
+  return day;
+}
+
+/** The cloud sign-in service and every factory's services, in one Fastify instance (not listening). */
+export function buildServer(options: StandInOptions = {}): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const publicUrl = (options.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
+  const allowedOrigins = [...new Set([...DEFAULT_ORIGINS, ...(options.allowedOrigins ?? [])])];
+  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const today = todayOf(options, now);
+
+  const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const credentials: Credential[] = DEMO_USERS.map((user) => makeCredential(user.userName, password));
+  // Unknown names are checked against this, so they cost as much time as known ones.
+  const decoy = makeCredential('', password);
+  const sessions = new SessionStore({ idleMs: options.sessionIdleMs ?? 8 * 60 * 60 * 1000, now });
+
+  const services = new Map<number, FactoryService>();
+  const serviceOf = (id: number): FactoryService => {
+    let service = services.get(id);
+    if (service === undefined) {
+      service = new FactoryService(factoryData(id), today);
+      services.set(id, service);
+    }
+    return service;
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+  });
+
+  app.register(cors, {
+    origin: allowedOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: [...ALLOWED_REQUEST_HEADERS],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    log(
+      `${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(MESSAGES.notFound)));
+
+  app.setErrorHandler((failure: FastifyError, _request, reply) => {
+    if (failure instanceof BadRequest) return reply.code(400).send(errorBody(failure.message));
+    const status = typeof failure.statusCode === 'number' ? failure.statusCode : 500;
+    if (status === 413) return reply.code(413).send(errorBody(MESSAGES.tooLarge));
+    if (status === 415) return reply.code(415).send(errorBody(MESSAGES.mediaType));
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(MESSAGES.badJson));
+    log(`internal error: ${failure.message}`);
+    return reply.code(500).send(errorBody(MESSAGES.internal));
+  });
+
+  function session(request: FastifyRequest, key: 'pid' | 'sessao', scope: SessionScope): Session | undefined {
+    const query = request.query;
+    return sessions.find(isRecord(query) ? query[key] : undefined, scope);
+  }
+
+  const cloudScope: SessionScope = { kind: 'cloud' };
+
+  app.post(`${CLOUD_PATH}login/login`, async (request, reply) => {
+    const body = request.body;
+    let login: unknown;
+    try {
+      if (!isRecord(body) || typeof body['user'] !== 'string') throw new BadRequest(MESSAGES.badLogin);
+      login = JSON.parse(body['user']);
+    } catch {
+      throw new BadRequest(MESSAGES.badLogin);
+    }
+    if (!isRecord(login) || typeof login['userName'] !== 'string' || typeof login['password'] !== 'string') {
+      throw new BadRequest(MESSAGES.badLogin);
+    }
+    const userName = login['userName'];
+    const user = await verifyCredential(credentials, decoy, userName, login['password']);
+    if (user === undefined) return reply.send(errorBody(MESSAGES.refused));
+    const name = DEMO_USERS.find((candidate) => candidate.userName === user.userName)?.name ?? '';
+    return reply.send({ success: true, pid: sessions.create(user.userName, cloudScope), nome: name });
+  });
+
+  app.post(`${CLOUD_PATH}login/fabricas`, async (request, reply) => {
+    const cloud = session(request, 'pid', cloudScope);
+    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+    return reply.send(
+      factoriesOf(cloud.userName).map((factory) => cloudFactoryRecord(factory, cloud.userName, publicUrl)),
+    );
+  });
+
+  app.post(`${CLOUD_PATH}fabrica/selecionarfabrica`, async (request, reply) => {
+    const cloud = session(request, 'pid', cloudScope);
+    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+    const id = isRecord(request.body) ? textOf(request.body['id']) : undefined;
+    const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.id) === id);
+    if (factory === undefined) return reply.send(errorBody(MESSAGES.unknownFactory));
+    if (factory.refusal !== undefined) return reply.send(errorBody(factory.refusal));
+    const pid = sessions.create(cloud.userName, { kind: 'factory', factoryId: factory.id });
+    return reply.send({ success: true, pid, message: `Fábrica ${factory.name} selecionada.` });
+  });
+
+  app.get(`${CLOUD_PATH}${LOGO_PATH}`, async (request, reply) => {
+    const cloud = session(request, 'pid', cloudScope);
+    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+    const query = request.query;
+    const id = isRecord(query) && typeof query['id'] === 'string' ? query['id'] : undefined;
+    const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.logo.code) === id);
+    if (factory === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'private, max-age=3600')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(factoryLogo(factory));
+  });
+
+  for (const factory of servedFactories()) registerFactory(factory);
+
+  function registerFactory(factory: FactoryDefinition): void {
+    const scope: SessionScope = { kind: 'factory', factoryId: factory.id };
+    const integration = integrationPath(factory);
+    const mobile = mobilePath(factory);
+
+    const guarded =
+      (answer: (service: FactoryService, body: unknown) => string) =>
+      async (request: FastifyRequest, reply: FastifyReply) => {
+        if (session(request, 'sessao', scope) === undefined) {
+          return reply.code(401).send(errorBody(MESSAGES.session));
+        }
+        return sendJsonText(reply, answer(serviceOf(factory.id), request.body));
+      };
+
+    app.post(
+      `${integration}pedido/consultar`,
+      guarded((service, body) => service.orders(body)),
+    );
+    app.post(
+      `${integration}cliente/pesquisar`,
+      guarded((service, body) => service.clients(body)),
+    );
+    app.post(
+      `${integration}cliente/grupo`,
+      guarded((service, body) => service.groups(body)),
+    );
+    app.post(
+      `${integration}RepresentantesFabrica/listar`,
+      guarded((service, body) => service.representatives(body)),
+    );
+    app.post(
+      `${integration}preposto/listar`,
+      guarded((service, body) => service.prepostos(body)),
+    );
+    app.post(
+      `${mobile}produtos/listar_produtos_tools`,
+      guarded((service, body) => service.products(body)),
+    );
+    app.post(
+      `${mobile}cidades/listar`,
+      guarded((service, body) => service.cities(body)),
+    );
+    app.post(
+      `${mobile}padronizacao/padronizacao_tools`,
+      guarded((service, body) => service.standardizations(body)),
+    );
+
+    app.post(`${mobile}pedidos/detalhes`, async (request, reply) => {
+      if (session(request, 'sessao', scope) === undefined)
+        return reply.code(401).send(errorBody(MESSAGES.session));
+      const answer = serviceOf(factory.id).detail(request.body);
+      if (!answer.found) return reply.code(404).send(errorBody(MESSAGES.noOrder));
+      return sendJsonText(reply, answer.json);
+    });
+
+    app.get(`${mobile}padronizacao/getimagetools`, async (request, reply) => {
+      if (session(request, 'sessao', scope) === undefined)
+        return reply.code(401).send(errorBody(MESSAGES.session));
+      const query = isRecord(request.query) ? request.query : {};
+      const picture = serviceOf(factory.id).picture(query['prod'], query['padroniz']);
+      if (picture === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+      return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(picture);
+    });
+  }
+
+  app.decorate('standIn', {
+    publicUrl,
+    allowedOrigins,
+    warm: () => {
+      for (const factory of servedFactories()) serviceOf(factory.id).warm();
+    },
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    standIn: {
+      publicUrl: string;
+      allowedOrigins: readonly string[];
+      /** Generates every factory's records and big answers ahead of the first request. */
+      warm(): void;
+    };
+  }
+}

@@ -1,0 +1,34 @@
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT } from './server';
+
+export interface Settings {
+  port: number;
+  publicUrl: string;
+  demoPassword: string;
+  allowedOrigins: string[];
+  today: string | undefined;
+}
+
+/** Reads the STANDIN_* settings; a bad port or origin stops the start with a clear message. */
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const rawPort = env['STANDIN_PORT']?.trim() || String(DEFAULT_PORT);
+  const port = Number(rawPort);
+  if (!/^\d+$/.test(rawPort) || port < 1 || port > 65_535) {
+    throw new Error(`STANDIN_PORT must be a port number, got "${rawPort}"`);
+  }
+  const publicUrl = (env['STANDIN_PUBLIC_URL']?.trim() || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#]+$/.test(publicUrl)) {
+    throw new Error(`STANDIN_PUBLIC_URL must be an http(s) origin, got "${publicUrl}"`);
+  }
+  const allowedOrigins = (env['STANDIN_ALLOWED_ORIGINS'] ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+  const today = env['STANDIN_TODAY']?.trim() || undefined;
+  return {
+    port,
+    publicUrl,
+    demoPassword: env['STANDIN_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    allowedOrigins,
+    today,
+  };
+}

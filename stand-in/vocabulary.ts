@@ -1,0 +1,232 @@
+// Word lists for the generated records. Faker's pt_BR locale supplies the personal names; the shoe
+// trade's own words are here.
+
+export const EXTRA_SURNAMES = [
+  'Gonçalves',
+  'Conceição',
+  'Araújo',
+  'Magalhães',
+  'Brandão',
+  'Simões',
+  'Guimarães',
+  'Falcão',
+  'Assunção',
+  'Lourenço',
+  'França',
+  'Peçanha',
+  'Bragança',
+  'Rodrigues',
+  'Fernandes',
+  'Lima',
+  'Ribeiro',
+  'Almeida',
+  'Cavalcanti',
+  'Gusmão',
+  'Damião',
+  'Estêvão',
+  'Antunes',
+  'Mendonça',
+  'Sebastião',
+  'Lopes',
+  'Castro',
+  'Vieira',
+  'Schmitt',
+  'Zanella',
+  'Dall’Agnol',
+  'Bortolini',
+  'Müller',
+  'Pinheiro',
+  'Tavares',
+  'Nascimento',
+  'Ferraz',
+  'Monteiro',
+  'Coelho',
+  'Sá',
+] as const;
+
+export const STORE_PREFIXES = [
+  'Calçados',
+  'Sapataria',
+  'Loja de Calçados',
+  'Magazine',
+  'Comercial',
+  'Boutique',
+  'Casa dos Calçados',
+  'Mundo dos Pés',
+  'Passo Certo',
+  'Pé de Anjo',
+  'Bota & Cia',
+  'Sapatos',
+] as const;
+
+export const LEGAL_SUFFIXES = [
+  'Ltda',
+  'Ltda.',
+  'ME',
+  'EIRELI',
+  'S.A.',
+  'Comércio Ltda',
+  'e Filhos Ltda',
+] as const;
+
+export const GROUP_NAMES = [
+  'Lojas de departamento',
+  'Boutiques',
+  'Redes regionais',
+  'Calçadistas independentes',
+  'Atacado',
+  'Franquias',
+  'Comércio eletrônico',
+  'Magazines',
+  'Exportação',
+  'Clientes especiais',
+  'Óticas e calçados',
+  'Ponta de estoque',
+  'Lojas de praia',
+  'Moda infantil',
+  'Esportivos',
+  'Clínicas e ortopédicos',
+] as const;
+
+/** Shoe kinds with the size range they are made in. */
+export const SHOE_KINDS: readonly { name: string; sizes: readonly [number, number]; heel: boolean }[] = [
+  { name: 'Sandália', sizes: [33, 40], heel: true },
+  { name: 'Scarpin', sizes: [33, 40], heel: true },
+  { name: 'Sapatilha', sizes: [33, 40], heel: false },
+  { name: 'Rasteira', sizes: [33, 40], heel: false },
+  { name: 'Tamanco', sizes: [33, 40], heel: true },
+  { name: 'Mule', sizes: [33, 40], heel: true },
+  { name: 'Bota', sizes: [34, 42], heel: true },
+  { name: 'Coturno', sizes: [34, 44], heel: false },
+  { name: 'Tênis', sizes: [34, 44], heel: false },
+  { name: 'Mocassim', sizes: [37, 44], heel: false },
+  { name: 'Sapato social', sizes: [37, 44], heel: false },
+  { name: 'Oxford', sizes: [35, 44], heel: false },
+  { name: 'Chinelo', sizes: [33, 44], heel: false },
+  { name: 'Alpargata', sizes: [34, 44], heel: false },
+];
+
+export const MODELS = [
+  'Anabela',
+  'Salto bloco',
+  'Salto fino',
+  'Bico fino',
+  'Bico redondo',
+  'Trançado',
+  'Tiras cruzadas',
+  'Fivela',
+  'Elástico',
+  'Cadarço',
+  'Conforto',
+  'Casual',
+  'Clássico',
+  'Verão',
+  'Inverno',
+  'Solado tratorado',
+  'Palmilha gel',
+  'Acolchoado',
+] as const;
+
+export const MATERIALS = [
+  'Couro',
+  'Napa',
+  'Camurça',
+  'Verniz',
+  'Nobuck',
+  'Sintético',
+  'Tecido',
+  'Lona',
+  'Couro ecológico',
+  'Nylon',
+  'Matelassê',
+  'Croco',
+] as const;
+
+export const FINISHES = [
+  'Liso',
+  'Fosco',
+  'Metalizado',
+  'Envelhecido',
+  'Floater',
+  'Acetinado',
+  'Trançado',
+  'Perfurado',
+  'Texturizado',
+  'Brilho',
+] as const;
+
+/** Colours of the standardizations, with the tone their pictures are drawn in. */
+export const COLOURS: readonly { name: string; rgb: readonly [number, number, number] }[] = [
+  { name: 'Preto', rgb: [34, 34, 38] },
+  { name: 'Branco', rgb: [238, 236, 230] },
+  { name: 'Off white', rgb: [232, 224, 206] },
+  { name: 'Nude', rgb: [222, 184, 156] },
+  { name: 'Caramelo', rgb: [176, 110, 52] },
+  { name: 'Marrom', rgb: [104, 64, 38] },
+  { name: 'Café', rgb: [78, 52, 36] },
+  { name: 'Conhaque', rgb: [148, 72, 34] },
+  { name: 'Bordô', rgb: [110, 24, 42] },
+  { name: 'Vermelho', rgb: [190, 34, 40] },
+  { name: 'Rosa', rgb: [226, 140, 160] },
+  { name: 'Azul marinho', rgb: [28, 40, 84] },
+  { name: 'Azul', rgb: [44, 100, 176] },
+  { name: 'Jeans', rgb: [84, 112, 150] },
+  { name: 'Verde militar', rgb: [82, 92, 52] },
+  { name: 'Cinza', rgb: [128, 128, 132] },
+  { name: 'Prata', rgb: [186, 188, 192] },
+  { name: 'Dourado', rgb: [200, 164, 74] },
+  { name: 'Bronze', rgb: [150, 104, 58] },
+  { name: 'Mostarda', rgb: [204, 160, 40] },
+  { name: 'Areia', rgb: [206, 186, 150] },
+  { name: 'Vinho', rgb: [96, 22, 44] },
+  { name: 'Grafite', rgb: [66, 68, 74] },
+  { name: 'Açafrão', rgb: [232, 150, 30] },
+  { name: 'Âmbar', rgb: [214, 132, 20] },
+  { name: 'Índigo', rgb: [52, 44, 120] },
+  { name: 'Musgo', rgb: [88, 102, 56] },
+  { name: 'Petróleo', rgb: [24, 84, 96] },
+  { name: 'Coral', rgb: [236, 110, 90] },
+  { name: 'Tabaco', rgb: [120, 80, 44] },
+];
+
+export const CARRIERS = [
+  'Transportes Rodosul Ltda',
+  'Expresso Serrano Cargas',
+  'Rápido Gaúcho Transportes',
+  'Translog Calçados',
+  'Braspé Logística',
+  'Transportadora Pampa',
+  'Expresso Mineiro de Cargas',
+  'Retira na fábrica',
+  'Correios',
+] as const;
+
+export const PRICE_TABLES = [
+  '001 - Tabela padrão',
+  '002 - Tabela promocional',
+  '010 - Coleção verão',
+  '011 - Coleção inverno',
+  '020 - Exportação',
+] as const;
+
+export const PAYMENT_TERMS = [
+  'À vista',
+  '28 dias',
+  '30/60 dias',
+  '30/60/90 dias',
+  '28/42/56 dias',
+  '30/45/60/75 dias',
+  'Antecipado com 3% de desconto',
+] as const;
+
+export const ITEM_NOTES = [
+  'Palmilha em gel',
+  'Embalagem individual',
+  'Etiqueta do cliente',
+  'Caixa reforçada',
+  'Entrega parcial autorizada',
+  'Cor conforme amostra aprovada',
+  'Solado antiderrapante',
+] as const;
+
+export const STREET_PREFIXES = ['Rua', 'Avenida', 'Travessa', 'Alameda', 'Praça'] as const;
