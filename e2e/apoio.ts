@@ -6,8 +6,9 @@ export const USUARIO = '11222333000181';
 export const SENHA = process.env.STANDIN_DEMO_PASSWORD ?? 'tarvesta';
 export const NUVEM = `http://127.0.0.1:${STANDIN_PORT}/services/quevlo/index.php`;
 
-export const campoUsuario = (page: Page) => page.getByPlaceholder('Usuário');
-export const campoSenha = (page: Page) => page.getByPlaceholder('Senha');
+// The native inputs inside the toolkit's fields.
+export const campoUsuario = (page: Page) => page.locator('input[placeholder="Usuário"]');
+export const campoSenha = (page: Page) => page.locator('input[placeholder="Senha"]');
 export const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
 export const chaveSalvarSenha = (page: Page) => page.getByRole('switch');
 

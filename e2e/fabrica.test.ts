@@ -1,0 +1,142 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { DEMO_USERS, FACTORIES } from '../stand-in/factories';
+import { entrar, esperarAlerta, fecharAlerta, NUVEM, USUARIO } from './apoio';
+
+const SELECAO = 'rgb(196, 216, 225)';
+const BRANCO = 'rgb(255, 255, 255)';
+const minhas = DEMO_USERS.filter((u) => u.userName === USUARIO)
+  .flatMap((u) => u.factories)
+  .flatMap((id) => FACTORIES.filter((f) => f.id === id));
+const recusada = minhas.findIndex((f) => f.refusal);
+
+const linhas = (page: Page) => page.getByRole('option');
+const feito = (page: Page) => page.getByRole('button', { name: 'Feito' });
+const voltar = (page: Page) => page.getByRole('button', { name: 'Voltar' });
+
+test('the list is busy until it arrives, then shows every factory by its logo from the cloud', async ({
+  page,
+}) => {
+  let liberar = () => {};
+  const segurada = new Promise<void>((ok) => (liberar = ok));
+  await page.route('**/login/fabricas*', async (rota) => {
+    await segurada;
+    await rota.continue();
+  });
+  await entrar(page);
+
+  await expect(page.locator('ion-spinner')).toBeVisible();
+  await expect(feito(page)).toBeDisabled();
+  await expect(voltar(page)).toBeDisabled();
+  liberar();
+
+  await expect(linhas(page)).toHaveCount(minhas.length);
+  await expect(page.locator('ion-spinner')).toHaveCount(0);
+  await expect(feito(page)).toBeEnabled();
+  for (const [i, fabrica] of minhas.entries()) {
+    const logo = linhas(page).nth(i).getByRole('img');
+    await expect(logo).toHaveAttribute(
+      'src',
+      new RegExp(`^${NUVEM}/fabrica/logo\\?pid=[A-Za-z0-9_-]{40,}&id=${fabrica.logo.code}$`),
+    );
+    await expect(logo).toHaveAttribute('alt', fabrica.name);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect((await logo.boundingBox())?.height).toBeCloseTo(70, 0);
+  }
+});
+
+test('a tap highlights its row; two quick taps on different rows only move the highlight', async ({
+  page,
+}) => {
+  await entrar(page);
+  await linhas(page).nth(0).tap();
+  await expect(linhas(page).nth(0)).toHaveCSS('background-color', SELECAO);
+
+  await linhas(page).nth(1).tap();
+  await linhas(page).nth(2).tap();
+  await expect(linhas(page).nth(2)).toHaveCSS('background-color', SELECAO);
+  await expect(linhas(page).nth(0)).toHaveCSS('background-color', BRANCO);
+  await expect(linhas(page).nth(1)).toHaveCSS('background-color', BRANCO);
+  await expect(page).toHaveURL(/\/lista_fabrica$/);
+});
+
+test('"Feito" before any tap alerts and sends nothing', async ({ page }) => {
+  await entrar(page);
+  await expect(linhas(page)).toHaveCount(minhas.length);
+  let enviados = 0;
+  page.on('request', (r) => (enviados += r.url().includes('selecionarfabrica') ? 1 : 0));
+  await feito(page).click();
+  await esperarAlerta(page, 'Selecione uma fábrica para continuar.');
+  await fecharAlerta(page);
+  expect(enviados).toBe(0);
+});
+
+test('a double tap accepts the factory and opens home; back shows the list as it was left', async ({
+  page,
+}) => {
+  await entrar(page);
+  const pedido = page.waitForRequest('**/fabrica/selecionarfabrica*');
+  await linhas(page).nth(1).dblclick();
+  expect((await pedido).postDataJSON()).toEqual({ id: minhas[1].id });
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/lista_fabrica$/);
+  await expect(linhas(page).nth(1)).toHaveCSS('background-color', SELECAO);
+
+  // Another factory: a new acceptance and a new home screen.
+  const outro = page.waitForRequest('**/fabrica/selecionarfabrica*');
+  await linhas(page).nth(0).tap();
+  await feito(page).click();
+  expect((await outro).postDataJSON()).toEqual({ id: minhas[0].id });
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('app-home')).toHaveCount(1);
+});
+
+test('a factory the cloud refuses stays on the list with its alert', async ({ page }) => {
+  await entrar(page);
+  await linhas(page).nth(recusada).dblclick();
+  await esperarAlerta(
+    page,
+    'Falha ao carregar informações da fábrica, verifique sua internet e tente novamente.',
+  );
+  await fecharAlerta(page);
+  await expect(page).toHaveURL(/\/lista_fabrica$/);
+  await expect(feito(page)).toBeEnabled();
+});
+
+test.describe('faults the stand-in cannot show', () => {
+  test('a dropped connection on the list alerts and returns to the login after "ok"', async ({ page }) => {
+    await page.route('**/login/fabricas*', (rota) => rota.abort('connectionfailed'));
+    await entrar(page);
+    await esperarAlerta(page, 'Falha ao listar as fábricas, verifique sua internet e tente novamente.');
+    await fecharAlerta(page);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a dropped connection on the acceptance alerts and returns to the login after "ok"', async ({
+    page,
+  }) => {
+    await page.route('**/fabrica/selecionarfabrica*', (rota) => rota.abort('connectionfailed'));
+    await entrar(page);
+    await linhas(page).nth(0).dblclick();
+    await esperarAlerta(page, 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.');
+    await fecharAlerta(page);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('an acceptance with no answer fails after 40 seconds', async ({ page }) => {
+    await page.clock.install();
+    await page.route('**/fabrica/selecionarfabrica*', () => {
+      // Never answered.
+    });
+    await entrar(page);
+    await linhas(page).nth(0).tap();
+    await feito(page).click();
+    await page.clock.runFor(39_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(feito(page)).toBeDisabled();
+    await page.clock.runFor(1_000);
+    await esperarAlerta(page, 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.');
+  });
+});
