@@ -73,7 +73,7 @@ function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
 }
 
 /** Path without the query, with anything unprintable masked, so log lines stay one line. */
-function loggedPath(url: string): string {
+export function loggedPath(url: string): string {
   const path = url.split('?', 1)[0] ?? '';
   return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
 }

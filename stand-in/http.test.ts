@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_USER_NAME } from './factories';
+import { ALLOWED_REQUEST_HEADERS, CLOUD_PATH, loggedPath } from './server';
+import {
+  PASSWORD,
+  factorySession,
+  integrationUrl,
+  loginBody,
+  mobileUrl,
+  post,
+  testServer,
+} from './test-support';
+
+const lines: string[] = [];
+let app: FastifyInstance;
+
+beforeAll(() => {
+  app = testServer({ allowedOrigins: ['http://127.0.0.1:4173'], log: (line) => lines.push(line) });
+});
+
+afterAll(() => app.close());
+
+/** The preflight a browser sends before the app's sign-in, with the headers the app adds. */
+function preflight(origin: string, headers = ALLOWED_REQUEST_HEADERS.join(',').toLowerCase()) {
+  return app.inject({
+    method: 'OPTIONS',
+    url: `${CLOUD_PATH}login/login`,
+    headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': headers },
+  });
+}
+
+describe('CORS', () => {
+  it.each([
+    'http://127.0.0.1:4200',
+    'http://localhost:4200',
+    'capacitor://localhost',
+    'http://localhost',
+    'http://127.0.0.1:4173',
+  ])('grants the preflight of %s with exactly the headers the app sends', async (origin) => {
+    const response = await preflight(origin);
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    const granted = String(response.headers['access-control-allow-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(granted.sort()).toEqual(ALLOWED_REQUEST_HEADERS.map((header) => header.toLowerCase()).sort());
+    expect(String(response.headers['access-control-allow-methods'])).toContain('POST');
+  });
+
+  it.each(['http://evil.example', 'http://127.0.0.1:4201', 'null', 'http://localhost:4200.evil.example'])(
+    'grants nothing to %s',
+    async (origin) => {
+      const response = await preflight(origin);
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      const request = await app.inject({
+        method: 'POST',
+        url: `${CLOUD_PATH}login/login`,
+        headers: { origin },
+        payload: loginBody(DEMO_USER_NAME, PASSWORD),
+      });
+      expect(request.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('marks the answers to an allowed origin as varying by origin', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: `${CLOUD_PATH}login/login`,
+      headers: { origin: 'http://localhost:4200' },
+      payload: loginBody(DEMO_USER_NAME, PASSWORD),
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(String(response.headers['vary'])).toMatch(/origin/i);
+  });
+});
+
+describe('bad input', () => {
+  it.each<[string, () => Promise<{ statusCode: number; body: string }>, number]>([
+    [
+      'malformed JSON',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: `${CLOUD_PATH}login/login`,
+          headers: { 'content-type': 'application/json' },
+          payload: '{"user": ',
+        }),
+      400,
+    ],
+    [
+      'a prototype-polluting body',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: `${CLOUD_PATH}login/login`,
+          headers: { 'content-type': 'application/json' },
+          payload: '{"__proto__": {"admin": true}}',
+        }),
+      400,
+    ],
+    ['an unknown path', () => post(app, `${CLOUD_PATH}login/sair`, {}), 404],
+    ['a path outside every service', () => app.inject({ url: '/etc/passwd' }), 404],
+    ['a GET where only POST is served', () => app.inject({ url: `${CLOUD_PATH}login/login` }), 404],
+    [
+      'a wrong factory key',
+      () => post(app, '/f/serra-gaucha/mobileservice/index.php/chaveconfig/errada/cidades/listar', {}),
+      404,
+    ],
+    [
+      'a body above the limit',
+      () => post(app, `${CLOUD_PATH}login/login`, { user: 'x'.repeat(100 * 1024) }),
+      413,
+    ],
+    [
+      'a body that is not JSON',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: `${CLOUD_PATH}login/login`,
+          headers: { 'content-type': 'application/xml' },
+          payload: '<user/>',
+        }),
+      415,
+    ],
+  ])('answers %s with its status and a JSON error', async (_case, request, status) => {
+    const response = await request();
+    expect(response.statusCode).toBe(status);
+    expect(JSON.parse(response.body)).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it('keeps serving after a run of bad requests', async () => {
+    const garbage = ['{', '[1,', 'null', '"', '\u0000', '{"user":1}'];
+    await Promise.all(
+      garbage.map((payload) =>
+        app.inject({
+          method: 'POST',
+          url: `${CLOUD_PATH}login/login`,
+          headers: { 'content-type': 'application/json' },
+          payload,
+        }),
+      ),
+    );
+    const sessao = await factorySession(app, 3);
+    const response = await post(app, integrationUrl(3, 'cliente/grupo', sessao), {});
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('request log', () => {
+  it('writes one line per request, without the query or the body', async () => {
+    lines.length = 0;
+    const sessao = await factorySession(app, 3);
+    await post(app, mobileUrl(3, 'cidades/listar', sessao), { repres: 17 });
+    await post(app, `${CLOUD_PATH}login/login`, loginBody(DEMO_USER_NAME, 'senha-errada'));
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatch(/^POST \/services\/quevlo\/index\.php\/login\/login 200 \d+ms$/);
+    expect(lines[2]).toMatch(
+      /^POST \/f\/serra-gaucha\/mobileservice\/index\.php\/chaveconfig\/sg4f1c\/cidades\/listar 200 \d+ms$/,
+    );
+    const everything = lines.join('\n');
+    for (const secret of [sessao, PASSWORD, 'senha-errada', 'sessao', 'pid=', DEMO_USER_NAME]) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+
+  it.each([
+    ['/a/b?pid=segredo&id=1', '/a/b'],
+    ['/f/\r\nGET /forjada 200 1ms', '/f/??GET?/forjada?200?1ms'],
+    ['/fábrica', '/f?brica'],
+    [`/${'x'.repeat(500)}`, `/${'x'.repeat(199)}`],
+  ])('logs %j as %j', (url, logged) => {
+    expect(loggedPath(url)).toBe(logged);
+  });
+});

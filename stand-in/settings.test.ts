@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('falls back to the documented defaults', () => {
+    expect(readSettings({})).toEqual({
+      port: 4310,
+      publicUrl: 'http://127.0.0.1:4310',
+      demoPassword: 'tarvesta',
+      allowedOrigins: [],
+      today: undefined,
+    });
+  });
+
+  it('reads every setting, deriving the public address from the port', () => {
+    const settings = readSettings({
+      STANDIN_PORT: '5000',
+      STANDIN_DEMO_PASSWORD: 'outra',
+      STANDIN_ALLOWED_ORIGINS: ' http://127.0.0.1:4173/ , ,http://192.168.0.5:8100',
+      STANDIN_TODAY: '2026-01-31',
+    });
+    expect(settings).toEqual({
+      port: 5000,
+      publicUrl: 'http://127.0.0.1:5000',
+      demoPassword: 'outra',
+      allowedOrigins: ['http://127.0.0.1:4173', 'http://192.168.0.5:8100'],
+      today: '2026-01-31',
+    });
+    expect(readSettings({ STANDIN_PUBLIC_URL: 'http://10.0.2.2:4310/' }).publicUrl).toBe(
+      'http://10.0.2.2:4310',
+    );
+  });
+
+  it.each([
+    ['a port that is not a number', { STANDIN_PORT: 'abc' }],
+    ['a port out of range', { STANDIN_PORT: '70000' }],
+    ['a public address with a path', { STANDIN_PUBLIC_URL: 'http://127.0.0.1:4310/api' }],
+    ['a public address that is not http', { STANDIN_PUBLIC_URL: 'ftp://127.0.0.1' }],
+  ])('refuses %s', (_case, env) => {
+    expect(() => readSettings(env)).toThrow(/STANDIN_/);
+  });
+});
