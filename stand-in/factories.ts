@@ -59,7 +59,7 @@ export interface DemoUser {
 }
 
 export const DEMO_USER_NAME = '11222333000181';
-export const SECOND_USER_NAME = cnpjFrom(45_997_418);
+export const SECOND_USER_NAME = '45997418000153';
 
 export const DEMO_USERS: readonly DemoUser[] = [
   {
