@@ -51,8 +51,3 @@ export async function verifyCredential(
   const passwordOk = timingSafeEqual(key, against.hash);
   return match !== undefined && passwordOk ? match : undefined;
 }
-
-/** Constant-time equality of two texts, for keys that travel in addresses. */
-export function sameText(a: string, b: string): boolean {
-  return timingSafeEqual(nameDigest(a), nameDigest(b));
-}

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 export type SessionScope = { kind: 'cloud' } | { kind: 'factory'; factoryId: number };
 
@@ -8,11 +8,6 @@ export interface Session {
   lastSeen: number;
 }
 
-interface Entry {
-  readonly digest: Buffer;
-  readonly session: Session;
-}
-
 export interface SessionStoreOptions {
   idleMs: number;
   now: () => number;
@@ -20,16 +15,17 @@ export interface SessionStoreOptions {
   maxSessions?: number;
 }
 
-function digestOf(id: string): Buffer {
-  return createHash('sha256').update(id, 'utf8').digest();
+function digestOf(id: string): string {
+  return createHash('sha256').update(id, 'utf8').digest('hex');
 }
 
 /**
  * Session ids are 256 random bits. The store keeps only their SHA-256 digests and looks them up by
- * digest, so neither a memory dump nor the timing of the map lookup gives a live id away.
+ * digest: comparing digests instead of the ids themselves, the timing of the lookup tells an
+ * attacker nothing about the characters of a live id, and a memory dump holds no usable id.
  */
 export class SessionStore {
-  private readonly entries = new Map<string, Entry>();
+  private readonly entries = new Map<string, Session>();
   private readonly maxSessions: number;
 
   constructor(private readonly options: SessionStoreOptions) {
@@ -42,12 +38,8 @@ export class SessionStore {
 
   create(userName: string, scope: SessionScope): string {
     const id = randomBytes(32).toString('base64url');
-    const digest = digestOf(id);
     if (this.entries.size >= this.maxSessions) this.evict();
-    this.entries.set(digest.toString('hex'), {
-      digest,
-      session: { userName, scope, lastSeen: this.options.now() },
-    });
+    this.entries.set(digestOf(id), { userName, scope, lastSeen: this.options.now() });
     return id;
   }
 
@@ -57,11 +49,9 @@ export class SessionStore {
    */
   find(id: unknown, wanted: SessionScope): Session | undefined {
     if (typeof id !== 'string' || id.length === 0 || id.length > 128) return undefined;
-    const digest = digestOf(id);
-    const key = digest.toString('hex');
-    const entry = this.entries.get(key);
-    if (entry === undefined || !timingSafeEqual(entry.digest, digest)) return undefined;
-    const { session } = entry;
+    const key = digestOf(id);
+    const session = this.entries.get(key);
+    if (session === undefined) return undefined;
     const now = this.options.now();
     if (now - session.lastSeen > this.options.idleMs) {
       this.entries.delete(key);
@@ -74,7 +64,7 @@ export class SessionStore {
 
   private evict(): void {
     const now = this.options.now();
-    for (const [key, { session }] of this.entries) {
+    for (const [key, session] of this.entries) {
       if (now - session.lastSeen > this.options.idleMs) this.entries.delete(key);
     }
     // Map iteration follows insertion order, so the first keys are the oldest sessions.
