@@ -1,4 +1,4 @@
-import { AnimationBuilder, createAnimation } from '@ionic/angular';
+import { Animation, AnimationBuilder, createAnimation } from '@ionic/angular';
 
 /** Options that the router outlet hands to a transition. */
 interface OpcoesTransicao {
@@ -9,12 +9,15 @@ interface OpcoesTransicao {
 
 const DURACAO = 250;
 
+/** The outlet keeps an entering screen hidden until its transition starts. */
+function aparecer(tela: HTMLElement): Animation {
+  return createAnimation().addElement(tela).beforeRemoveClass('ion-page-invisible');
+}
+
 /** The new screen fades in over the old one; going back, the old one fades out. */
 export const fade: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
   const voltando = opcoes.direction === 'back';
-  const entrando = createAnimation()
-    .addElement(opcoes.enteringEl)
-    .fromTo('opacity', voltando ? '1' : '0', '1');
+  const entrando = aparecer(opcoes.enteringEl).fromTo('opacity', voltando ? '1' : '0', '1');
   const transicao = createAnimation().duration(DURACAO).easing('ease-out').addAnimation(entrando);
   if (opcoes.leavingEl) {
     transicao.addAnimation(
@@ -30,8 +33,7 @@ export const fade: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) 
 export const slide: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
   const voltando = opcoes.direction === 'back';
   const transicao = createAnimation().duration(DURACAO).easing('ease-out');
-  const entrando = createAnimation()
-    .addElement(opcoes.enteringEl)
+  const entrando = aparecer(opcoes.enteringEl)
     .fromTo('transform', voltando ? 'translateX(-30%)' : 'translateX(100%)', 'translateX(0)')
     .fromTo('opacity', voltando ? '0.6' : '1', '1');
   transicao.addAnimation(entrando);
