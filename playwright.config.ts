@@ -10,9 +10,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  workers: process.env['CI'] ? 4 : undefined,
   retries: 0,
-  reporter: process.env.CI ? 'list' : [['list']],
+  reporter: process.env['CI'] ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 7_000 },
   use: {
@@ -25,7 +25,7 @@ export default defineConfig({
     timezoneId: 'America/Sao_Paulo',
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: process.env.CHROME_PATH ?? acharChromium() ?? undefined,
+      executablePath: process.env['CHROME_PATH'] ?? acharChromium() ?? undefined,
       args: [
         '--disable-gpu',
         '--disable-quic',

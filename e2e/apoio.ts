@@ -3,7 +3,7 @@ import { expect, Locator, Page } from '@playwright/test';
 import { STANDIN_PORT } from '../playwright.config';
 
 export const USUARIO = '11222333000181';
-export const SENHA = process.env.STANDIN_DEMO_PASSWORD ?? 'tarvesta';
+export const SENHA = process.env['STANDIN_DEMO_PASSWORD'] ?? 'tarvesta';
 export const NUVEM = `http://127.0.0.1:${STANDIN_PORT}/services/quevlo/index.php`;
 
 // The native inputs inside the toolkit's fields.

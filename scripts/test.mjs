@@ -7,6 +7,7 @@ import { garantirChromium } from './chromium.mjs';
 const passos = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
+  ['type check of the stand-in and the journeys', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
   ['production build', 'npx', ['ng', 'build']],
