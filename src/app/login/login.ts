@@ -85,12 +85,10 @@ export class Login {
 
   private async aceitar(pid: string): Promise<void> {
     AppComponent.config.amazonPid = pid;
-    try {
-      await this.guardarFormulario();
-    } finally {
-      this.loading.set(false);
-      this.navegacao.abrir('/lista_fabrica', 'fade');
-    }
+    // A device that refuses to store the form must not keep the user from signing in.
+    await this.guardarFormulario().catch(() => undefined);
+    this.loading.set(false);
+    this.navegacao.abrir('/lista_fabrica', 'fade');
   }
 
   private async guardarFormulario(): Promise<void> {
