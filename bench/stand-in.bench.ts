@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEMO_USER_NAME, integrationPath, mobilePath, namedRecords } from '../stand-in/data';
 import { factoryById } from '../stand-in/factories';
 import { CLOUD_PATH, buildServer } from '../stand-in/server';
+import { clientSearch } from '../stand-in/test-support';
 
 const LARGE = 7;
 const PASSWORD = 'bench';
@@ -105,17 +106,7 @@ async function main(): Promise<void> {
   await timed(
     'client search by part of a name over 30,000 clients',
     () =>
-      json<unknown>(app, `${integration}cliente/pesquisar?sessao=${sessao}`, {
-        nome: 'silva',
-        cnpj: '',
-        REPRESENTANTE: '',
-        limit: 100,
-        start: 0,
-        grupo: '',
-        nome_grupo: '',
-        cod_cidade: '',
-        cidade: '',
-      }),
+      json<unknown>(app, `${integration}cliente/pesquisar?sessao=${sessao}`, clientSearch({ nome: 'silva' })),
     5,
   );
   await timed(

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { ACCENTED_CLIENT_NAME, PADDED_CLIENT_NAME, factoryData, namedRecords } from './data';
-import { factorySession, integrationUrl, mobileUrl, post, testServer } from './test-support';
+import { clientSearch, factorySession, integrationUrl, mobileUrl, post, testServer } from './test-support';
 
 type Row = Record<string, unknown>;
 
@@ -31,18 +31,7 @@ async function ask(
 }
 
 async function clients(body: Record<string, unknown>, id = SMALL): Promise<{ rows: Row[]; total: number }> {
-  const response = await ask(integrationUrl, id, 'cliente/pesquisar', {
-    nome: '',
-    cnpj: '',
-    REPRESENTANTE: '',
-    limit: 100,
-    start: 0,
-    grupo: '',
-    nome_grupo: '',
-    cod_cidade: '',
-    cidade: '',
-    ...body,
-  });
+  const response = await ask(integrationUrl, id, 'cliente/pesquisar', clientSearch(body));
   expect(response.statusCode).toBe(200);
   const answer = response.json<{ success: unknown; rows: Row[]; total: number }>();
   expect(answer.success).toBe(true);

@@ -223,38 +223,20 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
         return sendJsonText(reply, answer(serviceOf(factory.id), request.body));
       };
 
-    app.post(
-      `${integration}pedido/consultar`,
-      guarded((service, body) => service.orders(body)),
-    );
-    app.post(
-      `${integration}cliente/pesquisar`,
-      guarded((service, body) => service.clients(body)),
-    );
-    app.post(
-      `${integration}cliente/grupo`,
-      guarded((service, body) => service.groups(body)),
-    );
-    app.post(
-      `${integration}RepresentantesFabrica/listar`,
-      guarded((service, body) => service.representatives(body)),
-    );
-    app.post(
-      `${integration}preposto/listar`,
-      guarded((service, body) => service.prepostos(body)),
-    );
-    app.post(
-      `${mobile}produtos/listar_produtos_tools`,
-      guarded((service, body) => service.products(body)),
-    );
-    app.post(
-      `${mobile}cidades/listar`,
-      guarded((service, body) => service.cities(body)),
-    );
-    app.post(
-      `${mobile}padronizacao/padronizacao_tools`,
-      guarded((service, body) => service.standardizations(body)),
-    );
+    // The JSON requests of a factory: each needs that factory's session, then its service answers.
+    const answers: readonly [string, (service: FactoryService, body: unknown) => string][] = [
+      [`${integration}pedido/consultar`, (service, body) => service.orders(body)],
+      [`${integration}cliente/pesquisar`, (service, body) => service.clients(body)],
+      [`${integration}cliente/grupo`, (service, body) => service.groups(body)],
+      [`${integration}RepresentantesFabrica/listar`, (service, body) => service.representatives(body)],
+      [`${integration}preposto/listar`, (service, body) => service.prepostos(body)],
+      [`${mobile}produtos/listar_produtos_tools`, (service, body) => service.products(body)],
+      [`${mobile}cidades/listar`, (service, body) => service.cities(body)],
+      [`${mobile}padronizacao/padronizacao_tools`, (service, body) => service.standardizations(body)],
+    ];
+    for (const [path, answer] of answers) {
+      app.post(path, guarded(answer));
+    }
 
     app.post(`${mobile}pedidos/detalhes`, async (request, reply) => {
       if (session(request, 'sessao', scope) === undefined)

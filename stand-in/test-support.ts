@@ -96,6 +96,22 @@ export function orderQuery(changes: Record<string, unknown> = {}): Record<string
   };
 }
 
+/** The client search as the app sends it, with the given keys changed. */
+export function clientSearch(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    nome: '',
+    cnpj: '',
+    REPRESENTANTE: '',
+    limit: 100,
+    start: 0,
+    grupo: '',
+    nome_grupo: '',
+    cod_cidade: '',
+    cidade: '',
+    ...changes,
+  };
+}
+
 /** "dd/MM/yyyy" to a comparable "yyyy-MM-dd". */
 export function isoOf(date: string): string {
   const [day, month, year] = date.split(' ')[0]?.split('/') ?? [];
