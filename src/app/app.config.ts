@@ -3,11 +3,15 @@ import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@a
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
+import { AppComponent } from './app';
 import { routes } from './app.routes';
+import { Config } from './shared/config/config';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // The one session of the process, reached everywhere through inject(Config).
+    { provide: Config, useValue: AppComponent.config },
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     // Keeps every screen of the back stack alive under the ones pushed above it.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,12 +1,11 @@
 import { Routes } from '@angular/router';
 
-import { HomeComponent } from './home/home';
-import { Fabrica } from './login/fabricas/fabrica';
 import { Login } from './login/login';
 
+// Only the login comes with the first download; every later screen loads when it is first opened.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', component: Login },
-  { path: 'lista_fabrica', component: Fabrica },
-  { path: 'home', component: HomeComponent },
+  { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
+  { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
 ];

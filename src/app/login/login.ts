@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Preferences } from '@capacitor/preferences';
 import { IonButton, IonContent, IonInput, IonItem, IonLabel, IonList, IonToggle } from '@ionic/angular';
 
-import { AppComponent } from '../app';
+import { Config } from '../shared/config/config';
+import { aceito, isRegistro, texto } from '../shared/config/respostas';
 import { Services } from '../shared/config/services';
 import { Credenciais } from '../shared/providers/credenciais';
-import { Alerta } from '../shared/ui/alerta';
+import { Alerta, FALHA_CONEXAO } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
-import { aceito, isRegistro, texto } from '../shared/ui/respostas';
+import { requisicao } from '../shared/ui/requisicao';
 
 const VERSAO = '2.0.0';
 
@@ -21,17 +21,18 @@ const VERSAO = '2.0.0';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Login {
+  private readonly config = inject(Config);
   private readonly services = inject(Services);
   private readonly credenciais = inject(Credenciais);
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly cnpj = signal('');
   readonly senha = signal('');
   readonly salvarSenha = signal(false);
   readonly loading = signal(false);
   readonly podeEntrar = computed(() => this.cnpj().length > 0 && this.senha().length > 0 && !this.loading());
+  private readonly requisitar = requisicao(this.loading);
 
   constructor() {
     void this.lerFormulario();
@@ -53,7 +54,6 @@ export class Login {
     if (!this.podeEntrar()) {
       return;
     }
-    this.loading.set(true);
     // The cloud service expects the credentials as a JSON text inside the member "user".
     const user = JSON.stringify({
       userName: this.cnpj(),
@@ -63,31 +63,23 @@ export class Login {
       subdominio: 'www',
       consulta: true,
     });
-    this.services
-      .postAmazon('login/login', { user }, 7000)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (resposta) => {
-          if (aceito(resposta)) {
-            void this.aceitar(texto(resposta['pid']));
-          } else {
-            this.loading.set(false);
-            const mensagem = isRegistro(resposta) ? texto(resposta['message']) : '';
-            this.alerta.mostrar(mensagem, undefined, 'Falha ao efetuar o login');
-          }
-        },
-        error: () => {
-          this.loading.set(false);
-          this.alerta.mostrar('Falha ao conectar com o servidor, verifique sua internet e tente novamente.');
-        },
-      });
+    this.requisitar(this.services.postAmazon('login/login', { user }, 7000), {
+      sucesso: (resposta) => {
+        if (aceito(resposta)) {
+          return this.aceitar(texto(resposta['pid']));
+        }
+        const mensagem = isRegistro(resposta) ? texto(resposta['message']) : '';
+        this.alerta.mostrar(mensagem, undefined, 'Falha ao efetuar o login');
+        return undefined;
+      },
+      falha: FALHA_CONEXAO,
+    });
   }
 
   private async aceitar(pid: string): Promise<void> {
-    AppComponent.config.amazonPid = pid;
+    this.config.amazonPid = pid;
     // A device that refuses to store the form must not keep the user from signing in.
     await this.guardarFormulario().catch(() => undefined);
-    this.loading.set(false);
     this.navegacao.abrir('/lista_fabrica', 'fade');
   }
 

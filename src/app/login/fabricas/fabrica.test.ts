@@ -2,36 +2,10 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AppComponent } from '../../app';
+import { Config } from '../../shared/config/config';
 import { Alerta } from '../../shared/ui/alerta';
 import { Navegacao } from '../../shared/ui/navegacao';
-import { derivarWebservice, Fabrica } from './fabrica';
-
-describe('derivarWebservice', () => {
-  it.each([
-    [
-      'one "quevlo"',
-      'http://f.test/fab/quevlo/index.php/',
-      'http://f.test/fab/mobileservice/index.php/chaveconfig/',
-    ],
-    [
-      'two: the text before the last one',
-      'https://quevlo.test/quevlo-sul/quevlo/index.php/',
-      'https://quevlo.test/quevlo-sul/mobileservice/index.php/chaveconfig/',
-    ],
-    ['none', 'http://f.test/servicos/index.php/', null],
-    ['only in another case', 'http://f.test/QUEVLO/index.php/', null],
-    [
-      'a mixed-case one before a proper one',
-      'http://f.test/Quevlo/quevlo/index.php',
-      'http://f.test/Quevlo/mobileservice/index.php/chaveconfig/',
-    ],
-    ['not an http address', 'javascript:quevlo/index.php', null],
-    ['empty', '', null],
-  ])('%s', (_caso, endereco, esperado) => {
-    expect(derivarWebservice(endereco)).toBe(esperado);
-  });
-});
+import { Fabrica } from './fabrica';
 
 describe('Fabrica', () => {
   const FABRICA = {
@@ -44,15 +18,14 @@ describe('Fabrica', () => {
     WEBSERVICE_FR: 'http://f.test/a/quevlo/index.php/',
   };
   let http: HttpTestingController;
+  let config: Config;
   const mostrar = vi.fn();
   const abrir = vi.fn();
   const voltar = vi.fn();
 
   function criar(lista: unknown = [FABRICA]): Fabrica {
     const tela = TestBed.runInInjectionContext(() => new Fabrica());
-    http
-      .expectOne(`${AppComponent.config.webserviceAmazon}/login/fabricas?pid=nuvem`)
-      .flush(JSON.stringify(lista));
+    http.expectOne(`${config.webserviceAmazon}/login/fabricas?pid=nuvem`).flush(JSON.stringify(lista));
     return tela;
   }
 
@@ -64,10 +37,11 @@ describe('Fabrica', () => {
         provideHttpClientTesting(),
         { provide: Alerta, useValue: { mostrar } },
         { provide: Navegacao, useValue: { abrir, voltar } },
+        Config,
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    Object.assign(AppComponent.config, { amazonPid: 'nuvem', pid: 'antigo', chave: '', webservice: '' });
+    config = Object.assign(TestBed.inject(Config), { amazonPid: 'nuvem', pid: 'antigo' });
   });
 
   afterEach(() => http.verify());
@@ -79,8 +53,14 @@ describe('Fabrica', () => {
     expect(pedido.request.body).toEqual({ palvora: 1 });
     pedido.flush(JSON.stringify([FABRICA]));
     expect(tela.loading()).toBe(false);
-    expect(tela.fabricas()).toEqual([FABRICA]);
-    expect(tela.logo(FABRICA)).toBe(`${AppComponent.config.webserviceAmazon}/logo/fabrica?pid=nuvem&id=3`);
+    expect(tela.linhas()).toEqual([
+      {
+        id: 'F1',
+        logo: `${config.webserviceAmazon}/logo/fabrica?pid=nuvem&id=3`,
+        nome: 'Fábrica',
+        fabrica: FABRICA,
+      },
+    ]);
   });
 
   it.each([
@@ -115,12 +95,10 @@ describe('Fabrica', () => {
     tela.onItemTap(FABRICA);
     tela.selecionar();
 
-    const pedido = http.expectOne(
-      `${AppComponent.config.webserviceAmazon}/fabrica/selecionarfabrica?pid=nuvem`,
-    );
+    const pedido = http.expectOne(`${config.webserviceAmazon}/fabrica/selecionarfabrica?pid=nuvem`);
     expect(pedido.request.body).toEqual({ id: 'F1' });
     expect(tela.loading()).toBe(true);
-    expect(AppComponent.config).toMatchObject({
+    expect(config).toMatchObject({
       tipoLogin: 'R',
       codigoRepresentante: '77',
       chave: 'CH1',
@@ -129,7 +107,7 @@ describe('Fabrica', () => {
       pid: 'antigo',
     });
     pedido.flush('{"success":true,"pid":"novo"}');
-    expect(AppComponent.config.pid).toBe('novo');
+    expect(config.pid).toBe('novo');
     expect(abrir).toHaveBeenCalledWith('/home', 'fade');
   });
 
@@ -160,7 +138,7 @@ describe('Fabrica', () => {
         pedido.flush(resposta);
       }
       expect(tela.loading()).toBe(false);
-      expect(AppComponent.config.pid).toBe('antigo');
+      expect(config.pid).toBe('antigo');
       expect(mostrar.mock.calls[0][0]).toBe(texto);
       mostrar.mock.calls[0][1]?.();
       expect(voltar).toHaveBeenCalledTimes(voltaAoLogin ? 1 : 0);
@@ -176,7 +154,7 @@ describe('Fabrica', () => {
     expect(mostrar).toHaveBeenCalledWith(
       'Esta fábrica não tem um endereço de serviço válido. Selecione outra fábrica.',
     );
-    expect(AppComponent.config.chave).toBe('');
+    expect(config.chave).toBe('');
   });
 
   it('ignores taps while busy', () => {

@@ -99,3 +99,29 @@ describe('Config.clone', () => {
     expect(fonte.formData).toEqual({ f: 1 });
   });
 });
+
+describe('Config.derivarWebservice', () => {
+  it.each([
+    [
+      'one "quevlo"',
+      'http://f.test/fab/quevlo/index.php/',
+      'http://f.test/fab/mobileservice/index.php/chaveconfig/',
+    ],
+    [
+      'two: the text before the last one',
+      'https://quevlo.test/quevlo-sul/quevlo/index.php/',
+      'https://quevlo.test/quevlo-sul/mobileservice/index.php/chaveconfig/',
+    ],
+    ['none', 'http://f.test/servicos/index.php/', null],
+    ['only in another case', 'http://f.test/QUEVLO/index.php/', null],
+    [
+      'a mixed-case one before a proper one',
+      'http://f.test/Quevlo/quevlo/index.php',
+      'http://f.test/Quevlo/mobileservice/index.php/chaveconfig/',
+    ],
+    ['not an http address', 'javascript:quevlo/index.php', null],
+    ['empty', '', null],
+  ])('%s', (_caso, endereco, esperado) => {
+    expect(Config.derivarWebservice(endereco)).toBe(esperado);
+  });
+});

@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+
 import { WEBSERVICE_AMAZON } from './cloud-address';
 
 /**
@@ -5,6 +7,7 @@ import { WEBSERVICE_AMAZON } from './cloud-address';
  * Values that come from the servers are encoded where they enter an address, so a hostile id can never
  * add a query parameter or a path segment of its own.
  */
+@Injectable()
 export class Config {
   readonly webserviceAmazon = WEBSERVICE_AMAZON;
   amazonPid = '';
@@ -38,6 +41,18 @@ export class Config {
   systemUrlLogo(urlLogo: string, codLogo: string | number): string {
     const separador = this.amazonPid ? '&' : '?';
     return `${this.systemUrlAmazon(urlLogo)}${separador}id=${encodeURIComponent(codLogo)}`;
+  }
+
+  /**
+   * The factory's mobile-service base: the text before the last "quevlo" of its integration address,
+   * followed by the mobile service's path. Null when the address cannot serve: not http(s), or no "quevlo".
+   */
+  static derivarWebservice(webserviceFr: string): string | null {
+    const posicao = webserviceFr.lastIndexOf('quevlo');
+    if (posicao < 0 || !/^https?:\/\//i.test(webserviceFr)) {
+      return null;
+    }
+    return `${webserviceFr.slice(0, posicao)}mobileservice/index.php/chaveconfig/`;
   }
 
   /** Day and month with two digits, the year as it is: 5, 3, 2024 gives 05/03/2024. */

@@ -5,7 +5,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { AppComponent } from '../../app';
+import { Config } from './config';
 import { Services } from './services';
 
 const CABECALHOS_NUVEM: Record<string, string> = {
@@ -19,11 +19,15 @@ const CABECALHOS_NUVEM: Record<string, string> = {
 describe('Services', () => {
   let services: Services;
   let http: HttpTestingController;
-  const config = AppComponent.config;
+  const config = new Config();
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withFetch()), provideHttpClientTesting()],
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: Config, useValue: config },
+      ],
     });
     services = TestBed.inject(Services);
     http = TestBed.inject(HttpTestingController);

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { map, Observable, timeout as tempoLimite } from 'rxjs';
 
-import { AppComponent } from '../../app';
+import { Config } from './config';
 
 /** Time-out of a request when its caller names none. */
 export const TEMPO_PADRAO = 7000;
@@ -16,6 +16,7 @@ export const TEMPO_PADRAO = 7000;
 @Injectable({ providedIn: 'root' })
 export class Services {
   private readonly http = inject(HttpClient);
+  private readonly config = inject(Config);
   private readonly headersAmazon = this.createRequestOptions();
 
   /** The headers that the cloud service expects with every request. */
@@ -31,17 +32,17 @@ export class Services {
 
   /** Cloud sign-in service. */
   postAmazon(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(AppComponent.config.systemUrlAmazon(path), body, timeout, this.headersAmazon);
+    return this.enviar(this.config.systemUrlAmazon(path), body, timeout, this.headersAmazon);
   }
 
   /** The chosen factory's integration service. */
   postQuevlo(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(AppComponent.config.systemQuevlo(path), body, timeout);
+    return this.enviar(this.config.systemQuevlo(path), body, timeout);
   }
 
   /** The chosen factory's mobile service. */
   post(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(AppComponent.config.systemUrl(path), body, timeout);
+    return this.enviar(this.config.systemUrl(path), body, timeout);
   }
 
   private enviar(url: string, body: object, timeout: number, headers?: HttpHeaders): Observable<unknown> {

@@ -52,4 +52,15 @@ export class Data {
   produto: ItemLista | null = null;
   padronizacao: ItemLista | null = null;
   cidades: ItemLista | null = null;
+
+  /** Returns what a lookup left in its slot, and empties the slot in the same step. */
+  tomar<S extends SlotLookup>(slot: S): Data[S] {
+    const registro = this[slot];
+    this[slot] = null;
+    return registro;
+  }
 }
+
+/** The slots that a lookup writes and its caller takes; the order filter is never emptied. */
+export type SlotLookup =
+  'storage' | 'grupo' | 'representante' | 'preposto' | 'produto' | 'padronizacao' | 'cidades';

@@ -1,7 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
-import { AppComponent } from '../../app';
+import { Config } from '../config/config';
+
+/** The alert of a request that never got an answer from the cloud service. */
+export const FALHA_CONEXAO = 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.';
 
 /**
  * The one alert of the app: a modal box with a title, a message and a single button. The call returns at
@@ -10,8 +13,9 @@ import { AppComponent } from '../../app';
 @Injectable({ providedIn: 'root' })
 export class Alerta {
   private readonly alertas = inject(AlertController);
+  private readonly config = inject(Config);
 
-  mostrar(mensagem: string, depois?: () => void, titulo = AppComponent.config.nomeApp, botao = 'ok'): void {
+  mostrar(mensagem: string, depois?: () => void, titulo = this.config.nomeApp, botao = 'ok'): void {
     void this.alertas.create({ header: titulo, message: mensagem, buttons: [botao] }).then(async (alerta) => {
       void alerta.onDidDismiss().then(() => depois?.());
       await alerta.present();

@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+
+import { Config } from '../config/config';
 import { ToqueDuplo } from './toque-duplo';
 
 describe('ToqueDuplo', () => {
@@ -56,7 +59,8 @@ describe('ToqueDuplo', () => {
     ],
   ] as const)('%s', (_caso, toques, confirmacoes) => {
     let agora = 0;
-    const toque = new ToqueDuplo<string>('', () => agora);
+    TestBed.configureTestingModule({ providers: [Config] });
+    const toque = TestBed.runInInjectionContext(() => new ToqueDuplo<string>('', () => agora));
     const confirmou: boolean[] = [];
     for (const [chave, intervalo] of toques) {
       agora += intervalo;

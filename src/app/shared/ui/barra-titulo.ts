@@ -1,0 +1,43 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/**
+ * The title bar of every screen that can go back: the cancel icon at the left, the title, and the
+ * screen's own buttons at the right, projected. While `loading` is set the cancel icon is disabled; the
+ * projected buttons bind the same flag themselves.
+ */
+@Component({
+  selector: 'app-barra-titulo',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button fill="clear" aria-label="Voltar" [disabled]="loading()" (click)="cancelar.emit()">
+            <span class="consulta icone-titulo" aria-hidden="true">&#xe9cf;</span>
+          </ion-button>
+        </ion-buttons>
+        @if (titulo()) {
+          <ion-title>{{ titulo() }}</ion-title>
+        }
+        <ion-buttons slot="end">
+          <ng-content />
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .icone-titulo {
+      font-size: 22px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BarraTitulo {
+  readonly titulo = input('');
+  readonly loading = input(false);
+  readonly cancelar = output();
+}
