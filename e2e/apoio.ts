@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 
 import { STANDIN_PORT } from '../playwright.config';
+import { FACTORIES } from '../stand-in/factories';
 
 export const USUARIO = '11222333000181';
 export const SENHA = process.env['STANDIN_DEMO_PASSWORD'] ?? 'tarvesta';
@@ -50,4 +51,15 @@ export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {})
   }
   await botaoEntrar(page).click();
   await expect(page).toHaveURL(/\/lista_fabrica$/);
+}
+
+/**
+ * Signs in and confirms a factory by a double tap on its row, then waits for home. The factory is named
+ * by its MV_FR (the demo user's are 3, 7, 12, 15 and 21; 7 is the large one).
+ */
+export async function abrirHome(page: Page, fabrica = 3): Promise<void> {
+  await entrar(page);
+  const nome = FACTORIES.find((f) => f.id === fabrica)?.name ?? '';
+  await page.getByRole('option', { name: nome }).dblclick();
+  await expect(page).toHaveURL(/\/home$/);
 }

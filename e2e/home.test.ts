@@ -1,12 +1,6 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { entrar, esperarAlerta, fecharAlerta } from './apoio';
-
-async function abrirHome(page: Page): Promise<void> {
-  await entrar(page);
-  await page.getByRole('option').first().dblclick();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { abrirHome, esperarAlerta, fecharAlerta } from './apoio';
 
 test('the home screen: its title, its tile a third of the width high, and "Detalhes" only alerts', async ({
   page,
