@@ -8,4 +8,8 @@ export const routes: Routes = [
   { path: 'login', component: Login },
   { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
   { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
+  {
+    path: 'selecao',
+    loadComponent: () => import('./shared/components/selecao/selecao').then((m) => m.Selecao),
+  },
 ];
