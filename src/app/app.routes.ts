@@ -9,6 +9,10 @@ export const routes: Routes = [
   { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
   { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
   {
+    path: 'pesquisar_cliente',
+    loadComponent: () => import('./pesquisa_cliente/pesquisa-cliente').then((m) => m.PesquisaCliente),
+  },
+  {
     path: 'selecao',
     loadComponent: () => import('./shared/components/selecao/selecao').then((m) => m.Selecao),
   },
