@@ -146,6 +146,22 @@ test.describe('faults the stand-in cannot show', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a refusal that gives no words of its own says that the server refused', async ({ page }) => {
+    let resposta: unknown;
+    await page.route('**/login/login', (rota) =>
+      rota.fulfill({ json: resposta, headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await page.goto('/');
+    await campoUsuario(page).fill(USUARIO);
+    await campoSenha(page).fill(SENHA);
+    for (resposta of [{ success: false }, { success: false, message: ' ' }, null, ['recusado'], 'recusado']) {
+      await botaoEntrar(page).click();
+      await esperarAlerta(page, 'O servidor recusou o login.', 'Falha ao efetuar o login');
+      await fecharAlerta(page);
+    }
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('a device storage that never answers neither fills the form later nor holds up the sign-in', async ({
     page,
   }) => {

@@ -14,6 +14,8 @@ import { requisicao } from '../shared/ui/requisicao';
 const VERSAO = '2.0.0';
 /** How long the device's storage may take before the screen goes on without it. */
 export const PRAZO_ARMAZENAMENTO = 2000;
+/** The alert text of a refusal whose answer gives no words of its own. */
+export const RECUSA_SEM_MENSAGEM = 'O servidor recusou o login.';
 
 @Component({
   selector: 'app-login',
@@ -83,7 +85,11 @@ export class Login {
           return this.aceitar(texto(resposta['pid']));
         }
         const mensagem = isRegistro(resposta) ? texto(resposta['message']) : '';
-        this.alerta.mostrar(mensagem, undefined, 'Falha ao efetuar o login');
+        this.alerta.mostrar(
+          mensagem.trim() ? mensagem : RECUSA_SEM_MENSAGEM,
+          undefined,
+          'Falha ao efetuar o login',
+        );
         return undefined;
       },
       falha: FALHA_CONEXAO,
