@@ -110,7 +110,7 @@ async function main(): Promise<void> {
     5,
   );
   await timed(
-    'one product picture (drawn, then cached)',
+    'one product picture',
     () =>
       app.inject({
         url: `${mobile}padronizacao/getimagetools?sessao=${sessao}&prod=${named.productWithPicture.code}&padroniz=${named.productWithPicture.standardization}`,

@@ -94,7 +94,6 @@ export type DetailAnswer = { found: true; json: string } | { found: false };
 export class FactoryService {
   private readonly rows = new Map<Order, string>();
   private readonly answers = new BoundedCache<string>(64);
-  private readonly pictures = new BoundedCache<Buffer>(256);
   private foldedNames: string[] | undefined;
 
   constructor(
@@ -302,7 +301,7 @@ export class FactoryService {
    * The picture of a product in one standardization, looked up by code in the records; a code
    * that is not a product with a picture, or a standardization it is not made in, finds nothing.
    */
-  picture(productCode: unknown, standardizationCode: unknown): Buffer | undefined {
+  picture(productCode: unknown, standardizationCode: unknown): string | undefined {
     if (typeof productCode !== 'string' || typeof standardizationCode !== 'string') return undefined;
     const product: Product | undefined = this.data.productByCode.get(productCode);
     if (product === undefined || !product.hasPicture) return undefined;
@@ -311,8 +310,6 @@ export class FactoryService {
         ? this.data.catalogueByCode.get(standardizationCode)
         : product.standardizations.find((entry) => entry.code === standardizationCode);
     if (standardization === undefined) return undefined;
-    return this.pictures.get(`${product.code}|${standardization.code}`, () =>
-      productPicture(standardization.rgb, product.heel),
-    );
+    return productPicture(standardization.rgb, product.heel);
   }
 }

@@ -50,6 +50,12 @@ export interface StandInOptions {
 
 type ErrorBody = { success: false; message: string };
 
+/** A factory request whose answer is its service's JSON text for the body. */
+type JsonAnswer = (service: FactoryService, body: unknown) => string;
+
+/** Logos and pictures are SVG: opened on their own, they may run nothing. */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+
 const MESSAGES = {
   badJson: 'Corpo da requisição não é um JSON válido.',
   tooLarge: 'Requisição grande demais.',
@@ -203,7 +209,7 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'private, max-age=3600')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Content-Security-Policy', PICTURE_POLICY)
       .send(factoryLogo(factory));
   });
 
@@ -211,48 +217,64 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   function registerFactory(factory: FactoryDefinition): void {
     const scope: SessionScope = { kind: 'factory', factoryId: factory.id };
-    const integration = integrationPath(factory);
-    const mobile = mobilePath(factory);
+    const service = () => serviceOf(factory.id);
 
-    const guarded =
-      (answer: (service: FactoryService, body: unknown) => string) =>
-      async (request: FastifyRequest, reply: FastifyReply) => {
-        if (session(request, 'sessao', scope) === undefined) {
-          return reply.code(401).send(errorBody(MESSAGES.session));
-        }
-        return sendJsonText(reply, answer(serviceOf(factory.id), request.body));
-      };
+    /** Each of the factory's two services sits under its own prefix, behind that factory's session. */
+    const underSession = (prefix: string, routes: (service: FastifyInstance) => void) =>
+      app.register(
+        async (prefixed) => {
+          // After the body is parsed, so a bad body is still answered 400 or 415 before a bad session.
+          prefixed.addHook('preHandler', async (request, reply) => {
+            if (session(request, 'sessao', scope) === undefined) {
+              return reply.code(401).send(errorBody(MESSAGES.session));
+            }
+          });
+          routes(prefixed);
+        },
+        { prefix: prefix.replace(/\/$/, '') },
+      );
 
-    // The JSON requests of a factory: each needs that factory's session, then its service answers.
-    const answers: readonly [string, (service: FactoryService, body: unknown) => string][] = [
-      [`${integration}pedido/consultar`, (service, body) => service.orders(body)],
-      [`${integration}cliente/pesquisar`, (service, body) => service.clients(body)],
-      [`${integration}cliente/grupo`, (service, body) => service.groups(body)],
-      [`${integration}RepresentantesFabrica/listar`, (service, body) => service.representatives(body)],
-      [`${integration}preposto/listar`, (service, body) => service.prepostos(body)],
-      [`${mobile}produtos/listar_produtos_tools`, (service, body) => service.products(body)],
-      [`${mobile}cidades/listar`, (service, body) => service.cities(body)],
-      [`${mobile}padronizacao/padronizacao_tools`, (service, body) => service.standardizations(body)],
-    ];
-    for (const [path, answer] of answers) {
-      app.post(path, guarded(answer));
-    }
+    const postJson = (routes: FastifyInstance, answers: Record<string, JsonAnswer>) => {
+      for (const [path, answer] of Object.entries(answers)) {
+        routes.post(`/${path}`, async (request, reply) =>
+          sendJsonText(reply, answer(service(), request.body)),
+        );
+      }
+    };
 
-    app.post(`${mobile}pedidos/detalhes`, async (request, reply) => {
-      if (session(request, 'sessao', scope) === undefined)
-        return reply.code(401).send(errorBody(MESSAGES.session));
-      const answer = serviceOf(factory.id).detail(request.body);
-      if (!answer.found) return reply.code(404).send(errorBody(MESSAGES.noOrder));
-      return sendJsonText(reply, answer.json);
-    });
+    underSession(integrationPath(factory), (integration) =>
+      postJson(integration, {
+        'pedido/consultar': (records, body) => records.orders(body),
+        'cliente/pesquisar': (records, body) => records.clients(body),
+        'cliente/grupo': (records, body) => records.groups(body),
+        'RepresentantesFabrica/listar': (records, body) => records.representatives(body),
+        'preposto/listar': (records, body) => records.prepostos(body),
+      }),
+    );
 
-    app.get(`${mobile}padronizacao/getimagetools`, async (request, reply) => {
-      if (session(request, 'sessao', scope) === undefined)
-        return reply.code(401).send(errorBody(MESSAGES.session));
-      const query = isRecord(request.query) ? request.query : {};
-      const picture = serviceOf(factory.id).picture(query['prod'], query['padroniz']);
-      if (picture === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
-      return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(picture);
+    underSession(mobilePath(factory), (mobile) => {
+      postJson(mobile, {
+        'produtos/listar_produtos_tools': (records, body) => records.products(body),
+        'cidades/listar': (records, body) => records.cities(body),
+        'padronizacao/padronizacao_tools': (records, body) => records.standardizations(body),
+      });
+
+      mobile.post('/pedidos/detalhes', async (request, reply) => {
+        const answer = service().detail(request.body);
+        if (!answer.found) return reply.code(404).send(errorBody(MESSAGES.noOrder));
+        return sendJsonText(reply, answer.json);
+      });
+
+      mobile.get('/padronizacao/getimagetools', async (request, reply) => {
+        const query = isRecord(request.query) ? request.query : {};
+        const picture = service().picture(query['prod'], query['padroniz']);
+        if (picture === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+        return reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('Cache-Control', 'private, max-age=86400')
+          .header('Content-Security-Policy', PICTURE_POLICY)
+          .send(picture);
+      });
     });
   }
 
