@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -39,6 +40,10 @@ export interface StandInOptions {
   allowedOrigins?: readonly string[];
   /** Sessions unused for this long expire. */
   sessionIdleMs?: number;
+  /** Sessions kept per user; past it, that user's oldest session goes. */
+  sessionsPerUser?: number;
+  /** A request whose headers and body have not all arrived within this is answered 408. */
+  requestTimeoutMs?: number;
   now?: () => number;
   /** "yyyy-MM-dd": the day that order dates count back from; by default the local day of `now`. */
   today?: string;
@@ -62,6 +67,8 @@ const MESSAGES = {
   notFound: 'Endereço não encontrado.',
   session: 'Sessão inválida ou expirada. Entre novamente.',
   mediaType: 'Tipo de conteúdo não suportado; envie application/json.',
+  timeout: 'A requisição não chegou inteira a tempo.',
+  badRequest: 'Requisição malformada.',
   internal: 'Erro interno do servidor.',
   refused: 'Usuário ou senha inválidos.',
   unknownFactory: 'Fábrica não encontrada para este usuário.',
@@ -103,7 +110,12 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const credentials: Credential[] = DEMO_USERS.map((user) => makeCredential(user.userName, password));
   // Unknown names are checked against this, so they cost as much time as known ones.
   const decoy = makeCredential('', password);
-  const sessions = new SessionStore({ idleMs: options.sessionIdleMs ?? 8 * 60 * 60 * 1000, now });
+  const sessions = new SessionStore({
+    idleMs: options.sessionIdleMs ?? 8 * 60 * 60 * 1000,
+    now,
+    maxPerUser: options.sessionsPerUser,
+  });
+  const requestTimeout = options.requestTimeoutMs ?? 5000;
 
   const services = new Map<number, FactoryService>();
   const serviceOf = (id: number): FactoryService => {
@@ -121,7 +133,29 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
+    requestTimeout,
+    // A socket silent for longer is closed; longer than the request time-out, so a stalled body gets its 408.
+    connectionTimeout: 2 * requestTimeout,
+    // Node holds a stalled body to the time-out only when its server is created with it, and looks
+    // for overdue requests every 30 s unless told otherwise.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    clientErrorHandler: (failure: NodeJS.ErrnoException, socket) => {
+      if (failure.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = failure.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = JSON.stringify(errorBody(status === 408 ? MESSAGES.timeout : MESSAGES.badRequest));
+      log(`${status} ${failure.code ?? 'client error'}`);
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
   });
+
+  // Only JSON bodies are parsed; any other content type, text/plain included, is answered 415.
+  app.removeContentTypeParser('text/plain');
 
   app.register(cors, {
     origin: allowedOrigins,
