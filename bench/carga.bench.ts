@@ -7,6 +7,8 @@ import { ms, type Linha } from './tabela';
 
 const CONEXOES = 50;
 const SEGUNDOS = 20;
+/** Client threads, 10 connections each: one thread alone cannot read the big answers as fast as they come. */
+const FIOS = 5;
 
 /** The part of autocannon's API used here (it lives in bench/node_modules, typed by hand). */
 interface Resultado {
@@ -23,6 +25,7 @@ type Autocannon = (opcoes: {
   body: string;
   connections: number;
   duration: number;
+  workers: number;
 }) => Promise<Resultado>;
 
 async function carregarAutocannon(): Promise<Autocannon> {
@@ -82,6 +85,7 @@ export async function medir(): Promise<Linha[]> {
         body: JSON.stringify(corpo),
         connections: CONEXOES,
         duration: SEGUNDOS,
+        workers: FIOS,
       });
       const rotulo = `load ${CONEXOES}×${SEGUNDOS} s, ${nome}`;
       linhas.push(

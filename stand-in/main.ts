@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   await app.listen({ host: '127.0.0.1', port: settings.port });
   process.stdout.write(`${startLine(settings)}\n`);
   // The large factory takes a moment to generate; do it now rather than on the first request.
-  setImmediate(() => app.standIn.warm());
+  setImmediate(() => void app.standIn.warm());
 
   let closing = false;
   const close = () => {

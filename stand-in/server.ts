@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -6,6 +7,13 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import {
+  AnswerCache,
+  COMPRESSION_THRESHOLD,
+  ENCODINGS,
+  acceptedEncoding,
+  type EncodedAnswer,
+} from './answers';
 import { makeCredential, verifyCredential, type Credential } from './auth';
 import { LOGO_PATH, cloudFactoryRecord, factoriesOf, factoryData, servedFactories } from './data';
 import { DEMO_USERS, integrationPath, mobilePath, type FactoryDefinition } from './factories';
@@ -49,14 +57,16 @@ export interface StandInOptions {
   today?: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
+  /** Bytes that the kept answers of the factory services may hold, compressed forms included. */
+  answerCacheBytes?: number;
   /** Receives one line per request; by default they go to standard output. */
   log?: (line: string) => void;
 }
 
 type ErrorBody = { success: false; message: string };
 
-/** A factory request whose answer is its service's JSON text for the body. */
-type JsonAnswer = (service: FactoryService, body: unknown) => string;
+/** A factory request whose answer its service keeps, serialised and compressed, for the body. */
+type JsonAnswer = (service: FactoryService, body: unknown) => Promise<EncodedAnswer>;
 
 /** Logos and pictures are SVG: opened on their own, they may run nothing. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
@@ -83,6 +93,18 @@ function errorBody(message: string): ErrorBody {
 
 function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** A kept answer in the encoding the client prefers, as it was compressed once. */
+function sendKept(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  const encoding = answer.compressed && acceptedEncoding(request.headers['accept-encoding']);
+  if (!answer.compressed || encoding === undefined) return reply.send(answer.json);
+  const vary = reply.getHeader('Vary');
+  return reply
+    .header('Vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+    .header('Content-Encoding', encoding)
+    .send(answer.compressed[encoding]);
 }
 
 /** Path without the query, with anything unprintable masked, so log lines stay one line. */
@@ -117,11 +139,12 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   });
   const requestTimeout = options.requestTimeoutMs ?? 5000;
 
+  const answers = new AnswerCache(options.answerCacheBytes ?? 128 * 1024 * 1024);
   const services = new Map<number, FactoryService>();
   const serviceOf = (id: number): FactoryService => {
     let service = services.get(id);
     if (service === undefined) {
-      service = new FactoryService(factoryData(id), today);
+      service = new FactoryService(factoryData(id), today, answers);
       services.set(id, service);
     }
     return service;
@@ -156,6 +179,14 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   // Only JSON bodies are parsed; any other content type, text/plain included, is answered 415.
   app.removeContentTypeParser('text/plain');
+
+  // Other answers are compressed as they go, when big enough and the client accepts it; request
+  // bodies are taken as sent, as before.
+  app.register(compress, {
+    encodings: [...ENCODINGS],
+    threshold: COMPRESSION_THRESHOLD,
+    globalDecompression: false,
+  });
 
   app.register(cors, {
     origin: allowedOrigins,
@@ -195,57 +226,69 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   const cloudScope: SessionScope = { kind: 'cloud' };
 
-  app.post(`${CLOUD_PATH}login/login`, async (request, reply) => {
-    const body = request.body;
-    let login: unknown;
-    try {
-      if (!isRecord(body) || typeof body['user'] !== 'string') throw new BadRequest(MESSAGES.badLogin);
-      login = JSON.parse(body['user']);
-    } catch {
-      throw new BadRequest(MESSAGES.badLogin);
-    }
-    if (!isRecord(login) || typeof login['userName'] !== 'string' || typeof login['password'] !== 'string') {
-      throw new BadRequest(MESSAGES.badLogin);
-    }
-    const userName = login['userName'];
-    const user = await verifyCredential(credentials, decoy, userName, login['password']);
-    if (user === undefined) return reply.send(errorBody(MESSAGES.refused));
-    const name = DEMO_USERS.find((candidate) => candidate.userName === user.userName)?.name ?? '';
-    return reply.send({ success: true, pid: sessions.create(user.userName, cloudScope), nome: name });
-  });
+  // Routes go in registered plugins, which load after compression and CORS, so both apply to them.
+  app.register(
+    async (cloudService) => {
+      cloudService.post('/login/login', async (request, reply) => {
+        const body = request.body;
+        let login: unknown;
+        try {
+          if (!isRecord(body) || typeof body['user'] !== 'string') throw new BadRequest(MESSAGES.badLogin);
+          login = JSON.parse(body['user']);
+        } catch {
+          throw new BadRequest(MESSAGES.badLogin);
+        }
+        if (
+          !isRecord(login) ||
+          typeof login['userName'] !== 'string' ||
+          typeof login['password'] !== 'string'
+        ) {
+          throw new BadRequest(MESSAGES.badLogin);
+        }
+        const userName = login['userName'];
+        const user = await verifyCredential(credentials, decoy, userName, login['password']);
+        if (user === undefined) return reply.send(errorBody(MESSAGES.refused));
+        const name = DEMO_USERS.find((candidate) => candidate.userName === user.userName)?.name ?? '';
+        return reply.send({ success: true, pid: sessions.create(user.userName, cloudScope), nome: name });
+      });
 
-  app.post(`${CLOUD_PATH}login/fabricas`, async (request, reply) => {
-    const cloud = session(request, 'pid', cloudScope);
-    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
-    return reply.send(
-      factoriesOf(cloud.userName).map((factory) => cloudFactoryRecord(factory, cloud.userName, publicUrl)),
-    );
-  });
+      cloudService.post('/login/fabricas', async (request, reply) => {
+        const cloud = session(request, 'pid', cloudScope);
+        if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+        return reply.send(
+          factoriesOf(cloud.userName).map((factory) =>
+            cloudFactoryRecord(factory, cloud.userName, publicUrl),
+          ),
+        );
+      });
 
-  app.post(`${CLOUD_PATH}fabrica/selecionarfabrica`, async (request, reply) => {
-    const cloud = session(request, 'pid', cloudScope);
-    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
-    const id = isRecord(request.body) ? textOf(request.body['id']) : undefined;
-    const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.id) === id);
-    if (factory === undefined) return reply.send(errorBody(MESSAGES.unknownFactory));
-    if (factory.refusal !== undefined) return reply.send(errorBody(factory.refusal));
-    const pid = sessions.create(cloud.userName, { kind: 'factory', factoryId: factory.id });
-    return reply.send({ success: true, pid, message: `Fábrica ${factory.name} selecionada.` });
-  });
+      cloudService.post('/fabrica/selecionarfabrica', async (request, reply) => {
+        const cloud = session(request, 'pid', cloudScope);
+        if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+        const id = isRecord(request.body) ? textOf(request.body['id']) : undefined;
+        const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.id) === id);
+        if (factory === undefined) return reply.send(errorBody(MESSAGES.unknownFactory));
+        if (factory.refusal !== undefined) return reply.send(errorBody(factory.refusal));
+        const pid = sessions.create(cloud.userName, { kind: 'factory', factoryId: factory.id });
+        return reply.send({ success: true, pid, message: `Fábrica ${factory.name} selecionada.` });
+      });
 
-  app.get(`${CLOUD_PATH}${LOGO_PATH}`, async (request, reply) => {
-    const cloud = session(request, 'pid', cloudScope);
-    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
-    const query = request.query;
-    const id = isRecord(query) && typeof query['id'] === 'string' ? query['id'] : undefined;
-    const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.logo.code) === id);
-    if (factory === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'private, max-age=3600')
-      .header('Content-Security-Policy', PICTURE_POLICY)
-      .send(factoryLogo(factory));
-  });
+      cloudService.get(`/${LOGO_PATH}`, async (request, reply) => {
+        const cloud = session(request, 'pid', cloudScope);
+        if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+        const query = request.query;
+        const id = isRecord(query) && typeof query['id'] === 'string' ? query['id'] : undefined;
+        const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.logo.code) === id);
+        if (factory === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+        return reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('Cache-Control', 'private, max-age=3600')
+          .header('Content-Security-Policy', PICTURE_POLICY)
+          .send(factoryLogo(factory));
+      });
+    },
+    { prefix: CLOUD_PATH.replace(/\/$/, '') },
+  );
 
   for (const factory of servedFactories()) registerFactory(factory);
 
@@ -271,7 +314,7 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     const postJson = (routes: FastifyInstance, answers: Record<string, JsonAnswer>) => {
       for (const [path, answer] of Object.entries(answers)) {
         routes.post(`/${path}`, async (request, reply) =>
-          sendJsonText(reply, answer(service(), request.body)),
+          sendKept(request, reply, await answer(service(), request.body)),
         );
       }
     };
@@ -315,9 +358,10 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   app.decorate('standIn', {
     publicUrl,
     allowedOrigins,
-    warm: () => {
-      for (const factory of servedFactories()) serviceOf(factory.id).warm();
+    warm: async () => {
+      await Promise.all(servedFactories().map((factory) => serviceOf(factory.id).warm()));
     },
+    answers,
   });
 
   return app;
@@ -329,7 +373,8 @@ declare module 'fastify' {
       publicUrl: string;
       allowedOrigins: readonly string[];
       /** Generates every factory's records and big answers ahead of the first request. */
-      warm(): void;
+      warm(): Promise<void>;
+      answers: AnswerCache;
     };
   }
 }
