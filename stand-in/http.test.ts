@@ -193,29 +193,36 @@ describe('media types', () => {
   });
 });
 
-describe('a body that stalls', () => {
-  it('is answered 408 over a real connection, in the stand-in’s error shape', async () => {
+describe('requests that never reach a route, over a real connection', () => {
+  it.each([
+    [
+      'a body that stalls',
+      `POST ${CLOUD_PATH}login/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 100\r\n\r\n{"user":',
+      '408 Request Timeout',
+      'A requisição não chegou inteira a tempo.',
+    ],
+    [
+      'headers past Node’s limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431 Request Header Fields Too Large',
+      'Requisição grande demais.',
+    ],
+    ['a line that is not HTTP', 'NONSENSE\r\n\r\n', '400 Bad Request', 'Requisição malformada.'],
+  ])('answers %s with %s in the stand-in’s error shape', async (_case, request, status, message) => {
     const server = testServer({ requestTimeoutMs: 200 });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve, reject) => {
       let received = '';
-      const socket = connect(port, '127.0.0.1', () =>
-        socket.write(
-          `POST ${CLOUD_PATH}login/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
-            'Content-Length: 100\r\n\r\n{"user":',
-        ),
-      );
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
       socket.on('data', (chunk) => (received += chunk.toString()));
       socket.on('close', () => resolve(received));
       socket.on('error', reject);
     });
     await server.close();
-    expect(answer).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
-    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
-      success: false,
-      message: 'A requisição não chegou inteira a tempo.',
-    });
+    expect(answer.startsWith(`HTTP/1.1 ${status}\r\n`)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ success: false, message });
   });
 });
 

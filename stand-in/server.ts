@@ -164,8 +164,14 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     clientErrorHandler: (failure: NodeJS.ErrnoException, socket) => {
       if (failure.code === 'ECONNRESET' || socket.destroyed) return;
-      const status = failure.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-      const body = JSON.stringify(errorBody(status === 408 ? MESSAGES.timeout : MESSAGES.badRequest));
+      // Node's own statuses for these (as Fastify sends them), in the stand-in's error shape.
+      const [status, message] =
+        failure.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, MESSAGES.timeout]
+          : failure.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, MESSAGES.tooLarge]
+            : [400, MESSAGES.badRequest];
+      const body = JSON.stringify(errorBody(message));
       log(`${status} ${failure.code ?? 'client error'}`);
       if (socket.writable) {
         socket.write(
