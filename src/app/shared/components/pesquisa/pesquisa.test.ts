@@ -45,6 +45,8 @@ describe('Pesquisa', () => {
     const { fixture, texto } = criar();
     expect(fixture.nativeElement.querySelector('.titulo').textContent).toBe('Grupo');
     expect(texto()).toBe('12 - ACME');
+    const icones = [...fixture.nativeElement.querySelectorAll('.icone')].map((e) => e.textContent.trim());
+    expect(icones).toEqual(['\ue9cc', '\ue986']);
     fixture.componentRef.setInput('code', 'X');
     fixture.componentRef.setInput('desc', '');
     fixture.detectChanges();

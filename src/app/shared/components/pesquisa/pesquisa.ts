@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
 
+import { Campo } from '../campo/campo';
+
 /** A code as a lookup hands it back: text or number, as the server sent it. */
 export type Codigo = string | number;
 
@@ -24,8 +26,17 @@ export function display(codigo?: Codigo | null, descricao?: string | null): stri
  */
 @Component({
   selector: 'app-pesquisa',
-  templateUrl: './pesquisa.html',
-  styleUrl: './pesquisa.scss',
+  imports: [Campo],
+  template: `
+    <app-campo
+      [titulo]="titulo()"
+      [texto]="texto()"
+      icone="&#xe986;"
+      acao="Pesquisar"
+      (abrir)="pesquisarClick()"
+      (limpar)="limpar()"
+    />
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Pesquisa {
