@@ -2,26 +2,23 @@
 //
 //   node images/build.mjs
 //
-// Chromium is taken from CHROME_PATH, or else `chromium` on the PATH.
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+// Chromium is the one the end-to-end tests drive (scripts/chromium.mjs).
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
+
+import { garantirChromium } from '../scripts/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
 // source in images/src -> picture in images, with its size in pixels
 const PICTURES = [{ source: 'SemImagem.svg', output: 'SemImagem.png', width: 240, height: 240 }];
 
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
-  }
-  throw new Error('Chromium not found: set CHROME_PATH or put chromium on the PATH');
-}
+const executablePath = garantirChromium();
+if (!executablePath) process.exit(1);
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath });
 try {
   for (const { source, output, width, height } of PICTURES) {
     const svg = readFileSync(join(here, 'src', source), 'utf8');

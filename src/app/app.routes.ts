@@ -9,6 +9,11 @@ export const routes: Routes = [
   { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
   { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
   {
+    path: 'pesquisa_pedido',
+    loadComponent: () =>
+      import('./home/pedidos/pesquisa_pedido/pesquisa-pedido').then((m) => m.PesquisaPedido),
+  },
+  {
     path: 'pesquisar_cliente',
     loadComponent: () => import('./pesquisa_cliente/pesquisa-cliente').then((m) => m.PesquisaCliente),
   },

@@ -81,7 +81,7 @@ describe('DatePiker', () => {
       ['2024-02-29', '29/02/2024'],
     ])('the wheels at %s return %s', (valor, texto) => {
       const dialogo = abrir(new Date(2026, 2, 5));
-      dialogo.onDataChanged(valor);
+      dialogo.onDataChanged(new CustomEvent('ionChange', { detail: { value: valor } }));
       dialogo.selecionar();
       expect(dismiss).toHaveBeenCalledWith(texto);
     });

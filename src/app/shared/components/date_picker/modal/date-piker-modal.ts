@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonDatetime, ModalController } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { DatetimeChangeEventDetail, ModalController } from '@ionic/angular';
+import { defineCustomElement as definirDatetime } from '@ionic/core/components/ion-datetime.js';
 
 import { Config } from '../../../config/config';
 import { BarraDialogo } from '../../../ui/barra-dialogo';
@@ -7,7 +8,9 @@ import { BarraDialogo } from '../../../ui/barra-dialogo';
 /** The date dialog: day, month and year wheels that start on the device's today at every opening. */
 @Component({
   selector: 'app-date-piker-modal',
-  imports: [IonDatetime, BarraDialogo],
+  imports: [BarraDialogo],
+  // The date picker's element, registered from this chunk (see the constructor).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-barra-dialogo (cancelar)="cancelar()" (feito)="selecionar()" />
     <div class="roda">
@@ -17,7 +20,8 @@ import { BarraDialogo } from '../../../ui/barra-dialogo';
         locale="pt-BR"
         [preferWheel]="true"
         [value]="inicio"
-        (ionChange)="onDataChanged($event.detail.value)"
+        [max]="ultimoAno"
+        (ionChange)="onDataChanged($event)"
       />
     </div>
   `,
@@ -39,18 +43,28 @@ export class DatePikerModal {
   year: number;
   /** Where the wheels start, as the picker reads a date: yyyy-MM-dd. */
   readonly inicio: string;
+  /**
+   * The picker's own latest date is the end of this year, which would keep a delivery date of next year
+   * out of reach; its earliest is a hundred years back, and the latest mirrors that.
+   */
+  readonly ultimoAno: string;
 
   constructor() {
+    // The toolkit's Angular wrapper of the element is exported from the package index that the first
+    // page loads, and using it would bring the whole date picker into that page's download.
+    definirDatetime();
     const hoje = new Date();
     this.day = hoje.getDate();
     this.month = hoje.getMonth() + 1;
     this.year = hoje.getFullYear();
     const doisDigitos = (n: number) => String(n).padStart(2, '0');
     this.inicio = `${this.year}-${doisDigitos(this.month)}-${doisDigitos(this.day)}`;
+    this.ultimoAno = String(this.year + 100);
   }
 
   /** The three wheels report together, as one yyyy-MM-dd value. */
-  onDataChanged(valor: string | string[] | null | undefined): void {
+  onDataChanged(evento: Event): void {
+    const valor = (evento as CustomEvent<DatetimeChangeEventDetail>).detail.value;
     const [ano, mes, dia] = (typeof valor === 'string' ? valor : '').slice(0, 10).split('-').map(Number);
     if (ano && mes && dia) {
       this.year = ano;
