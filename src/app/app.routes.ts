@@ -8,4 +8,9 @@ export const routes: Routes = [
   { path: 'login', component: Login },
   { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
   { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
+  { path: 'pedidos', loadComponent: () => import('./home/pedidos/pedidos').then((m) => m.Pedidos) },
+  {
+    path: 'detalhe_pedido',
+    loadComponent: () => import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido),
+  },
 ];
