@@ -63,3 +63,49 @@ export async function abrirHome(page: Page, fabrica = 3): Promise<void> {
   await page.getByRole('option', { name: nome }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/** Every record of the app's IndexedDB databases, with each byte array given as `{ bytes }`. */
+export function registrosGuardados(page: Page): Promise<unknown[]> {
+  return page.evaluate(async () => {
+    const transferivel = (valor: unknown): unknown => {
+      if (valor instanceof ArrayBuffer) {
+        return { bytes: Array.from(new Uint8Array(valor)) };
+      }
+      if (ArrayBuffer.isView(valor)) {
+        return { bytes: Array.from(new Uint8Array(valor.buffer, valor.byteOffset, valor.byteLength)) };
+      }
+      if (typeof valor === 'object' && valor !== null) {
+        return Object.fromEntries(Object.entries(valor).map(([chave, v]) => [chave, transferivel(v)]));
+      }
+      return valor;
+    };
+    const registros: unknown[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const banco = await new Promise<IDBDatabase>((ok, erro) => {
+        const pedido = indexedDB.open(name ?? '');
+        pedido.onsuccess = () => ok(pedido.result);
+        pedido.onerror = () => erro(pedido.error);
+      });
+      for (const loja of Array.from(banco.objectStoreNames)) {
+        const valores = await new Promise<unknown[]>((ok) => {
+          const pedido = banco.transaction(loja).objectStore(loja).getAll();
+          pedido.onsuccess = () => ok(pedido.result);
+        });
+        registros.push(...valores.map(transferivel));
+      }
+      banco.close();
+    }
+    return registros;
+  });
+}
+
+/** The byte arrays held anywhere in records read by `registrosGuardados`. */
+export function bytesDe(valor: unknown): Buffer[] {
+  if (typeof valor !== 'object' || valor === null) {
+    return [];
+  }
+  if ('bytes' in valor && Array.isArray(valor.bytes)) {
+    return [Buffer.from(valor.bytes as number[])];
+  }
+  return Object.values(valor).flatMap(bytesDe);
+}

@@ -110,6 +110,9 @@ test.describe('faults the stand-in cannot show', () => {
     await page.route('**/login/fabricas*', (rota) => rota.abort('connectionfailed'));
     await entrar(page);
     await esperarAlerta(page, 'Falha ao listar as fábricas, verifique sua internet e tente novamente.');
+    // The way back is the alert's continuation: nothing moves until "ok".
+    await expect(page).toHaveURL(/\/lista_fabrica$/);
+    await expect(page.locator('app-fabrica')).toBeVisible();
     await fecharAlerta(page);
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -121,6 +124,7 @@ test.describe('faults the stand-in cannot show', () => {
     await entrar(page);
     await linhas(page).nth(0).dblclick();
     await esperarAlerta(page, 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.');
+    await expect(page).toHaveURL(/\/lista_fabrica$/);
     await fecharAlerta(page);
     await expect(page).toHaveURL(/\/login$/);
   });

@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import {
   botaoEntrar,
+  bytesDe,
   campoSenha,
   campoUsuario,
   chaveSalvarSenha,
@@ -9,34 +10,17 @@ import {
   esperarAlerta,
   fecharAlerta,
   NUVEM,
+  registrosGuardados,
   SENHA,
   USUARIO,
 } from './apoio';
 
 /** Everything the browser keeps for the app, as text: local storage, cookies and IndexedDB. */
 async function tudoGuardado(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const partes = [JSON.stringify({ ...localStorage }), document.cookie];
-    for (const { name } of await indexedDB.databases()) {
-      const banco = await new Promise<IDBDatabase>((ok, erro) => {
-        const pedido = indexedDB.open(name ?? '');
-        pedido.onsuccess = () => ok(pedido.result);
-        pedido.onerror = () => erro(pedido.error);
-      });
-      for (const loja of Array.from(banco.objectStoreNames)) {
-        const valores = await new Promise<unknown[]>((ok) => {
-          const pedido = banco.transaction(loja).objectStore(loja).getAll();
-          pedido.onsuccess = () => ok(pedido.result);
-        });
-        for (const valor of valores) {
-          const registro = valor as { dados?: ArrayBuffer };
-          partes.push(registro.dados ? new TextDecoder().decode(registro.dados) : JSON.stringify(valor));
-        }
-      }
-      banco.close();
-    }
-    return partes.join('\n');
-  });
+  const registros = await registrosGuardados(page);
+  const partes = await page.evaluate(() => [JSON.stringify({ ...localStorage }), document.cookie]);
+  const bytes = bytesDe(registros).map((b) => b.toString('utf8'));
+  return [...partes, ...registros.map((r) => JSON.stringify(r)), ...bytes].join('\n');
 }
 
 test('the first start shows an empty form that cannot be sent, and the user name takes 14 characters', async ({
@@ -160,5 +144,44 @@ test.describe('faults the stand-in cannot show', () => {
 
     await esperarAlerta(page, 'Resposta inesperada.', 'Falha ao efetuar o login');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a refusal that gives no words of its own says that the server refused', async ({ page }) => {
+    let resposta: unknown;
+    await page.route('**/login/login', (rota) =>
+      rota.fulfill({ json: resposta, headers: { 'access-control-allow-origin': '*' } }),
+    );
+    await page.goto('/');
+    await campoUsuario(page).fill(USUARIO);
+    await campoSenha(page).fill(SENHA);
+    for (resposta of [{ success: false }, { success: false, message: ' ' }, null, ['recusado'], 'recusado']) {
+      await botaoEntrar(page).click();
+      await esperarAlerta(page, 'O servidor recusou o login.', 'Falha ao efetuar o login');
+      await fecharAlerta(page);
+    }
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a device storage that never answers neither fills the form later nor holds up the sign-in', async ({
+    page,
+  }) => {
+    await entrar(page, { salvarSenha: true });
+    await page.addInitScript(() => {
+      // Requests whose events never fire, as on a device whose storage has stopped answering.
+      indexedDB.open = () => ({}) as IDBOpenDBRequest;
+      indexedDB.deleteDatabase = () => ({}) as IDBOpenDBRequest;
+    });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(campoUsuario(page)).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(chaveSalvarSenha(page)).not.toBeChecked();
+    await expect(campoUsuario(page)).toHaveValue('');
+
+    await campoUsuario(page).fill(USUARIO);
+    await campoSenha(page).fill(SENHA);
+    await chaveSalvarSenha(page).click();
+    await botaoEntrar(page).click();
+    await expect(page).toHaveURL(/\/lista_fabrica$/);
   });
 });

@@ -8,6 +8,11 @@ export const routes: Routes = [
   { path: 'login', component: Login },
   { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
   { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
+  {
+    path: 'pesquisa_pedido',
+    loadComponent: () =>
+      import('./home/pedidos/pesquisa_pedido/pesquisa-pedido').then((m) => m.PesquisaPedido),
+  },
   { path: 'pedidos', loadComponent: () => import('./home/pedidos/pedidos').then((m) => m.Pedidos) },
   {
     path: 'detalhe_pedido',

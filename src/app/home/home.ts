@@ -3,10 +3,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, Platform } fr
 
 import { Alerta } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
-import { animarToque } from '../shared/ui/toque-bloco';
-
-/** Fraction of the screen width that a tile is high. */
-export const ALTURA_BLOCO = 0.33333;
+import { ALTURA_BLOCO, animarToque } from '../shared/ui/toque-bloco';
 
 @Component({
   selector: 'app-home',

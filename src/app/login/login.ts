@@ -12,6 +12,10 @@ import { Navegacao } from '../shared/ui/navegacao';
 import { requisicao } from '../shared/ui/requisicao';
 
 const VERSAO = '2.0.0';
+/** How long the device's storage may take before the screen goes on without it. */
+export const PRAZO_ARMAZENAMENTO = 2000;
+/** The alert text of a refusal whose answer gives no words of its own. */
+export const RECUSA_SEM_MENSAGEM = 'O servidor recusou o login.';
 
 @Component({
   selector: 'app-login',
@@ -40,14 +44,26 @@ export class Login {
 
   /** Fills the form with what the last accepted sign-in left, when it asked to be remembered. */
   async lerFormulario(): Promise<void> {
+    // A device whose storage does not answer leaves the form empty rather than filling it later.
+    const guardado = await dentroDoPrazo(this.formularioGuardado()).catch(() => null);
+    if (guardado) {
+      this.salvarSenha.set(true);
+      this.cnpj.set(guardado.usuario);
+      this.senha.set(guardado.senha);
+    }
+  }
+
+  private async formularioGuardado(): Promise<{ usuario: string; senha: string } | null> {
     const { value: salvar } = await Preferences.get({ key: 'salvarSenha' });
     if (salvar !== 'true') {
-      return;
+      // Finishes a removal that the last sign-in did not wait for; the browser also drops a deleted
+      // database's bytes from its files only when it opens the storage again.
+      void this.credenciais.remover('senha').catch(() => undefined);
+      return null;
     }
-    this.salvarSenha.set(true);
     const { value: usuario } = await Preferences.get({ key: 'usuario' });
-    this.cnpj.set(usuario ?? '');
-    this.senha.set((await this.credenciais.ler('senha').catch(() => null)) ?? '');
+    const senha = await this.credenciais.ler('senha').catch(() => null);
+    return { usuario: usuario ?? '', senha: senha ?? '' };
   }
 
   entrar(): void {
@@ -69,7 +85,11 @@ export class Login {
           return this.aceitar(texto(resposta['pid']));
         }
         const mensagem = isRegistro(resposta) ? texto(resposta['message']) : '';
-        this.alerta.mostrar(mensagem, undefined, 'Falha ao efetuar o login');
+        this.alerta.mostrar(
+          mensagem.trim() ? mensagem : RECUSA_SEM_MENSAGEM,
+          undefined,
+          'Falha ao efetuar o login',
+        );
         return undefined;
       },
       falha: FALHA_CONEXAO,
@@ -78,8 +98,8 @@ export class Login {
 
   private async aceitar(pid: string): Promise<void> {
     this.config.amazonPid = pid;
-    // A device that refuses to store the form must not keep the user from signing in.
-    await this.guardarFormulario().catch(() => undefined);
+    // A device that refuses to store the form, or never answers, must not keep the user from signing in.
+    await dentroDoPrazo(this.guardarFormulario()).catch(() => undefined);
     this.navegacao.abrir('/lista_fabrica', 'fade');
   }
 
@@ -92,4 +112,13 @@ export class Login {
       await this.credenciais.remover('senha');
     }
   }
+}
+
+/** The step's outcome, or a rejection once the device's storage has had its time. */
+function dentroDoPrazo<T>(passo: Promise<T>): Promise<T> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, reject) => {
+    relogio = setTimeout(() => reject(new Error('armazenamento sem resposta')), PRAZO_ARMAZENAMENTO);
+  });
+  return Promise.race([passo, esgotado]).finally(() => clearTimeout(relogio));
 }

@@ -30,6 +30,10 @@ import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/a
     :host {
       display: block;
     }
+    ion-title {
+      padding-inline: 4px;
+      font-size: 18px;
+    }
     .icone-titulo {
       font-size: 22px;
     }

@@ -1,5 +1,8 @@
 import { createAnimation } from '@ionic/angular';
 
+/** Fraction of the screen width that a large tile is high. */
+export const ALTURA_BLOCO = 0.33333;
+
 const COR_TOQUE = '#c4d8e1';
 const BRANCO = '#ffffff';
 

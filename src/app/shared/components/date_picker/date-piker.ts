@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { Campo } from '../campo/campo';
+import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
+import { DatePikerModal } from './modal/date-piker-modal';
+
+/** A field for one date of a filter, as "dd/MM/yyyy" text or "", picked in a small dialog. */
+@Component({
+  selector: 'app-date-piker',
+  imports: [Campo],
+  template: `
+    <app-campo
+      [titulo]="titulo()"
+      [texto]="dataAtual()"
+      icone="&#xe902;"
+      acao="Escolher"
+      (abrir)="selecionar()"
+      (limpar)="limpar()"
+    />
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DatePiker {
+  private readonly modais = inject(ModalController);
+
+  readonly data = input('');
+  readonly titulo = input('');
+  readonly dataSelecionadoChange = output<string>();
+
+  /** The owner's date as last given, or the last pick or clear until the owner gives a new one. */
+  readonly dataAtual = linkedSignal(() => this.data());
+
+  async selecionar(): Promise<void> {
+    const dialogo = await this.modais.create({ component: DatePikerModal, cssClass: DIALOGO_PEQUENO });
+    await dialogo.present();
+    const { data } = await dialogo.onWillDismiss<string>();
+    if (data !== undefined) {
+      this.dataAtual.set(data);
+      this.dataSelecionadoChange.emit(data);
+    }
+  }
+
+  limpar(): void {
+    this.dataSelecionadoChange.emit('');
+    this.dataAtual.set('');
+  }
+}

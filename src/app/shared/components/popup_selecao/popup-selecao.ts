@@ -1,0 +1,57 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
+import { ItemSelecao, PopupSelecaoModal } from './modal/popup-selecao-modal';
+
+export type { ItemSelecao } from './modal/popup-selecao-modal';
+
+/**
+ * A field for one of a short fixed list of choices, picked in a small dialog. It shows the owner's
+ * current code, so that a filter cleared or resumed by its owner never shows one choice and holds another.
+ */
+@Component({
+  selector: 'app-list-selector',
+  templateUrl: './popup-selecao.html',
+  styleUrl: './popup-selecao.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PopupSelecao {
+  private readonly modais = inject(ModalController);
+
+  readonly items = input.required<readonly ItemSelecao[]>();
+  readonly titulo = input('');
+  /** The owner's current code. */
+  readonly valor = input('');
+  readonly itemSelecionadoChange = output<string>();
+
+  /** The owner's code as last given, or the last confirmed pick until the owner gives a new one. */
+  readonly codigo = linkedSignal(() => this.valor());
+  /** The text of the current code; the first entry's when the code is none of them. */
+  readonly descricao = computed(() => {
+    const items = this.items();
+    return (items.find((item) => item.codigo === this.codigo()) ?? items[0]).desc;
+  });
+
+  async selecionar(): Promise<void> {
+    const dialogo = await this.modais.create({
+      component: PopupSelecaoModal,
+      componentProps: { items: this.items() },
+      cssClass: DIALOGO_PEQUENO,
+    });
+    await dialogo.present();
+    const { data } = await dialogo.onWillDismiss<ItemSelecao>();
+    if (data) {
+      this.codigo.set(data.codigo);
+      this.itemSelecionadoChange.emit(data.codigo);
+    }
+  }
+}

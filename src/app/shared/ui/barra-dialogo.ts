@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+
+/** The class that sizes the small dialogs of the form fields (global.scss). */
+export const DIALOGO_PEQUENO = 'dialogo-pequeno';
+
+/** The top bar of the small dialogs: "Cancelar" returns nothing, "feito" returns the dialog's value. */
+@Component({
+  selector: 'app-barra-dialogo',
+  template: `
+    <button type="button" (click)="cancelar.emit()">Cancelar</button>
+    <button type="button" (click)="feito.emit()">feito</button>
+  `,
+  styles: `
+    :host {
+      display: flex;
+      height: 50px;
+      border-bottom: 1px solid #e0e0e0;
+    }
+    button {
+      flex: 1 1 50%;
+      border: 0;
+      background: none;
+      font: inherit;
+      font-size: 16px;
+      color: var(--cor-primaria);
+      cursor: pointer;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BarraDialogo {
+  readonly cancelar = output();
+  readonly feito = output();
+}
