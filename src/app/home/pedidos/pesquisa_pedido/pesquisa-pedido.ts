@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, Platform, ViewWillEnter } from '@ionic/angular';
+import { IonButton, IonContent, Platform, ViewWillEnter } from '@ionic/angular';
 
+import { CampoTexto } from '../../../shared/components/campo_texto/campo-texto';
 import { DatePiker } from '../../../shared/components/date_picker/date-piker';
 import { Pesquisa } from '../../../shared/components/pesquisa/pesquisa';
 import { ItemSelecao, PopupSelecao } from '../../../shared/components/popup_selecao/popup-selecao';
@@ -77,7 +78,7 @@ const SELECOES = {
  */
 @Component({
   selector: 'app-pesquisa-pedido',
-  imports: [IonButton, IonContent, IonInput, BarraTitulo, Pesquisa, PopupSelecao, DatePiker],
+  imports: [IonButton, IonContent, BarraTitulo, CampoTexto, Pesquisa, PopupSelecao, DatePiker],
   templateUrl: './pesquisa-pedido.html',
   styleUrl: './pesquisa-pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -164,8 +165,8 @@ export class PesquisaPedido implements ViewWillEnter {
   }
 
   /** Every keystroke of the two number fields. */
-  digitar(chave: 'numero' | 'numcliente', texto: string | null | undefined): void {
-    this.editar({ [chave]: texto ?? '' });
+  digitar(chave: 'numero' | 'numcliente', texto: string): void {
+    this.editar({ [chave]: texto });
   }
 
   limparNmeroPedido(): void {
