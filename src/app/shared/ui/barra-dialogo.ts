@@ -22,7 +22,7 @@ export const DIALOGO_PEQUENO = 'dialogo-pequeno';
       background: none;
       font: inherit;
       font-size: 16px;
-      color: var(--cor-primaria);
+      color: var(--cor-primaria-escura);
       cursor: pointer;
     }
   `,

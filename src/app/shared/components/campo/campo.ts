@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
 /**
  * The row of a field whose value is opened elsewhere: the caption over the shown text, the clear icon,
@@ -15,8 +15,12 @@ export class Campo {
   readonly texto = input('');
   /** The glyph of the icon font for the field's action. */
   readonly icone = input.required<string>();
-  /** How assistive technology names the action: "Pesquisar", "Escolher". */
+  /** How assistive technology names the action: "Pesquisar", "Escolher data". */
   readonly acao = input.required<string>();
+  /** The shown text is read with its caption, and an empty field still has a name. */
+  protected readonly rotulo = computed(() =>
+    this.texto() ? `${this.titulo()}: ${this.texto()}` : this.titulo(),
+  );
   readonly abrir = output();
   readonly limpar = output();
 }

@@ -41,7 +41,11 @@ describe('DatePiker', () => {
     expect(texto()).toBe('01/02/2025');
     resultados = ['05/03/2026', '05/03/2026', undefined];
     await campo.selecionar();
-    expect(create).toHaveBeenCalledWith({ component: DatePikerModal, cssClass: 'dialogo-pequeno' });
+    expect(create).toHaveBeenCalledWith({
+      component: DatePikerModal,
+      cssClass: 'dialogo-pequeno',
+      htmlAttributes: { 'aria-label': 'Inicio' },
+    });
     expect(texto()).toBe('05/03/2026');
     await campo.selecionar();
     await campo.selecionar();

@@ -14,7 +14,7 @@ import { DatePikerModal } from './modal/date-piker-modal';
       [titulo]="titulo()"
       [texto]="dataAtual()"
       icone="&#xe902;"
-      acao="Escolher"
+      acao="Escolher data"
       (abrir)="selecionar()"
       (limpar)="limpar()"
     />
@@ -32,7 +32,11 @@ export class DatePiker {
   readonly dataAtual = linkedSignal(() => this.data());
 
   async selecionar(): Promise<void> {
-    const dialogo = await this.modais.create({ component: DatePikerModal, cssClass: DIALOGO_PEQUENO });
+    const dialogo = await this.modais.create({
+      component: DatePikerModal,
+      cssClass: DIALOGO_PEQUENO,
+      htmlAttributes: { 'aria-label': this.titulo() },
+    });
     await dialogo.present();
     const { data } = await dialogo.onWillDismiss<string>();
     if (data !== undefined) {

@@ -68,8 +68,9 @@ export function tamanho(quantidade: number, maxLine: number): number {
       line-height: 20px;
       text-align: center;
     }
+    /* Dark on the green: white on it would not reach 4.5:1. */
     .tamanho {
-      color: #ffffff;
+      color: #212121;
       background-color: #609a4b;
     }
     .quantidade {

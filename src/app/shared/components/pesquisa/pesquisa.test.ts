@@ -45,6 +45,7 @@ describe('Pesquisa', () => {
     const { fixture, texto } = criar();
     expect(fixture.nativeElement.querySelector('.titulo').textContent).toBe('Grupo');
     expect(texto()).toBe('12 - ACME');
+    expect(fixture.nativeElement.querySelector('.texto').getAttribute('aria-label')).toBe('Grupo: 12 - ACME');
     const icones = [...fixture.nativeElement.querySelectorAll('.icone')].map((e) => e.textContent.trim());
     expect(icones).toEqual(['\ue9cc', '\ue986']);
     fixture.componentRef.setInput('code', 'X');
@@ -58,6 +59,8 @@ describe('Pesquisa', () => {
     tocar('[aria-label="Limpar Grupo"]');
     expect(eventos).toEqual(['display:', 'code:', 'desc:']);
     expect(texto()).toBe('');
+    // An empty field is still named, by its caption.
+    expect(fixture.nativeElement.querySelector('.texto').getAttribute('aria-label')).toBe('Grupo');
     // New values from the owner show again.
     fixture.componentRef.setInput('code', 7);
     fixture.detectChanges();

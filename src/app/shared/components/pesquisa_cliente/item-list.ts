@@ -61,7 +61,7 @@ export interface LinhaCliente {
     .cnpj {
       margin-top: 4px;
       font-size: 14px;
-      color: #757575;
+      color: #595959;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

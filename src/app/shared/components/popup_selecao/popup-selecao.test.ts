@@ -75,6 +75,7 @@ describe('PopupSelecao', () => {
       component: PopupSelecaoModal,
       componentProps: { items: TIPOS },
       cssClass: 'dialogo-pequeno',
+      htmlAttributes: { 'aria-label': 'Tipo' },
     });
     expect(texto()).toBe('Faturamento');
     await campo.selecionar();

@@ -46,6 +46,7 @@ export class PopupSelecao {
       component: PopupSelecaoModal,
       componentProps: { items: this.items() },
       cssClass: DIALOGO_PEQUENO,
+      htmlAttributes: { 'aria-label': this.titulo() },
     });
     await dialogo.present();
     const { data } = await dialogo.onWillDismiss<ItemSelecao>();
