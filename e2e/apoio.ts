@@ -109,3 +109,15 @@ export function bytesDe(valor: unknown): Buffer[] {
   }
   return Object.values(valor).flatMap(bytesDe);
 }
+
+/** The addresses of everything the service worker keeps in Cache Storage. */
+export async function enderecosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const enderecos = [];
+    for (const nome of await caches.keys()) {
+      const pedidos = await (await caches.open(nome)).keys();
+      enderecos.push(...pedidos.map((pedido) => pedido.url));
+    }
+    return enderecos;
+  });
+}
