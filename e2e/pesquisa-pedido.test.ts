@@ -136,7 +136,7 @@ test('the date dialog starts on today: "feito" gives it, "Cancelar" keeps the fi
 }) => {
   await mostrarPainel(page);
   const inicio = campo(page, 'app-date-piker', 'Inicio');
-  await inicio.getByRole('button', { name: 'Escolher Inicio' }).click();
+  await inicio.getByRole('button', { name: 'Escolher data Inicio' }).click();
   await expect(dialogo(page).locator('ion-datetime')).toContainText('maio');
   await dialogo(page).getByRole('button', { name: 'feito' }).click();
   await expect(dialogo(page)).toHaveCount(0);

@@ -1,0 +1,215 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, Locator, Page, test } from '@playwright/test';
+
+import { campoSenha, campoUsuario, entrar, esperarAlerta, fecharAlerta, SENHA, USUARIO } from './apoio';
+
+const pesquisa = (page: Page) => page.locator('app-pesquisa-pedido');
+const dialogo = (page: Page) => page.locator('ion-modal.dialogo-pequeno');
+const opcoes = (page: Page, tela: string) => page.locator(tela).getByRole('option');
+
+/** Waits until nothing moves: a colour read halfway through a fade would be neither shade. */
+async function parado(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+/** Runs every rule of axe on the page as it stands; a failure lists each rule with the elements it hit. */
+async function semViolacoes(page: Page, onde: string): Promise<void> {
+  await parado(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const achados = violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target).join(' | ')}`);
+  expect(achados, onde).toEqual([]);
+}
+
+/** Presses Tab from where the focus is until `alvo` has it, as a keyboard user would reach it. */
+async function tabularAte(page: Page, alvo: Locator): Promise<void> {
+  for (let i = 0; i < 15 && !(await alvo.evaluate((e) => e === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(alvo).toBeFocused();
+}
+
+test('axe finds nothing from the login to the order detail', async ({ page }) => {
+  await page.goto('/');
+  await campoUsuario(page).fill(USUARIO);
+  await campoSenha(page).fill(SENHA);
+  // With both fields filled "Entrar" is enabled, and so held to the contrast rule.
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  await semViolacoes(page, 'login');
+
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await opcoes(page, 'app-fabrica').first().click();
+  await expect(opcoes(page, 'app-fabrica').first()).toHaveAttribute('aria-selected', 'true');
+  await semViolacoes(page, 'factory list, a row highlighted');
+  await opcoes(page, 'app-fabrica').first().dblclick();
+  await expect(page).toHaveURL(/\/home$/);
+  await semViolacoes(page, 'home');
+
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await expect(pesquisa(page).locator('#opcaoAvancada')).toBeVisible();
+  await semViolacoes(page, 'order search, advanced panel open');
+
+  await pesquisa(page).locator('.bloco', { hasText: 'Anos' }).click();
+  await expect(page).toHaveURL(/\/pedidos$/);
+  await opcoes(page, 'app-pedidos').first().click();
+  await expect(opcoes(page, 'app-pedidos').first()).toHaveAttribute('aria-selected', 'true');
+  await semViolacoes(page, 'order list, a row highlighted');
+
+  await opcoes(page, 'app-pedidos').first().dblclick();
+  await expect(page).toHaveURL(/\/detalhe_pedido/);
+  await expect(page.locator('app-grade').first()).toBeVisible();
+  await semViolacoes(page, 'order detail');
+});
+
+test('axe finds nothing in the dialogs, the alert, the selection and the client search', async ({ page }) => {
+  await entrar(page);
+  await opcoes(page, 'app-fabrica').first().dblclick();
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+
+  await pesquisa(page).getByRole('button', { name: /^Tipo/ }).click();
+  await expect(dialogo(page)).toBeVisible();
+  await semViolacoes(page, 'choice dialog');
+  await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialogo(page)).toHaveCount(0);
+
+  await pesquisa(page).getByRole('button', { name: 'Escolher data Inicio' }).click();
+  await expect(dialogo(page).locator('ion-datetime')).toBeVisible();
+  await semViolacoes(page, 'date dialog');
+  await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialogo(page)).toHaveCount(0);
+
+  await pesquisa(page).getByRole('button', { name: 'Feito' }).click();
+  await esperarAlerta(page, 'Selecione ao menos uma data.');
+  await semViolacoes(page, 'alert');
+  await fecharAlerta(page);
+
+  await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
+  await opcoes(page, 'app-selecao').first().click();
+  await expect(opcoes(page, 'app-selecao').first()).toHaveAttribute('aria-selected', 'true');
+  await semViolacoes(page, 'selection, a row highlighted');
+  await page.locator('app-selecao').getByRole('button', { name: 'Feito' }).click();
+  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+  await semViolacoes(page, 'order search with a picked value');
+
+  await pesquisa(page).getByRole('button', { name: 'Pesquisar Cliente' }).click();
+  const cliente = page.locator('app-pesquisa-cliente');
+  await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await cliente.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await opcoes(page, 'app-pesquisa-cliente').first().click();
+  await expect(opcoes(page, 'app-pesquisa-cliente').first()).toHaveAttribute('aria-selected', 'true');
+  await semViolacoes(page, 'client search, advanced options shown, a row highlighted');
+});
+
+test('every icon-only control of the order search and the title bar has its Portuguese name', async ({
+  page,
+}) => {
+  await entrar(page);
+  await opcoes(page, 'app-fabrica').first().dblclick();
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  const nomes = async (seletor: string) =>
+    pesquisa(page)
+      .locator(seletor)
+      .evaluateAll((elementos) => elementos.map((e) => e.getAttribute('aria-label')));
+
+  await expect(pesquisa(page).getByRole('button', { name: 'Voltar', exact: true })).toBeVisible();
+  expect(await nomes('.campo button.icone')).toEqual([
+    'Limpar Cliente',
+    'Pesquisar Cliente',
+    'Limpar Inicio',
+    'Escolher data Inicio',
+    'Limpar Fim',
+    'Escolher data Fim',
+    'Limpar Número pedido',
+    'Limpar Número pedido do cliente',
+    ...['Grupo', 'Representante', 'Preposto'].flatMap((t) => [`Limpar ${t}`, `Pesquisar ${t}`]),
+    ...['Produto', 'Padronizacao'].flatMap((t) => [`Limpar ${t}`, `Pesquisar ${t}`]),
+  ]);
+  // The choice field's whole row is its control; its indicator is named within it.
+  await expect(pesquisa(page).getByRole('button', { name: 'Situação Todas Abrir opções' })).toBeVisible();
+});
+
+test('the pick lists answer the keyboard as a tap: Enter selects, a second Enter within the interval confirms', async ({
+  page,
+}) => {
+  // The clock moves only when the test moves it, so "within the interval" does not depend on the machine.
+  let agora = Date.now();
+  await page.clock.setFixedTime(agora);
+  const passar = async (ms: number) => {
+    agora += ms;
+    await page.clock.setFixedTime(agora);
+  };
+  /** Tab reaches the row; Enter selects it; an Enter after the interval only selects it again; one more confirms. */
+  async function escolherPeloTeclado(linha: Locator, aqui: RegExp): Promise<void> {
+    await tabularAte(page, linha);
+    await page.keyboard.press('Enter');
+    await expect(linha).toHaveAttribute('aria-selected', 'true');
+    await passar(400);
+    await page.keyboard.press('Enter');
+    await expect(linha).toHaveAttribute('aria-selected', 'true');
+    await expect(page).toHaveURL(aqui);
+    await page.keyboard.press('Enter');
+    await expect(page).not.toHaveURL(aqui);
+  }
+
+  await entrar(page);
+  await escolherPeloTeclado(opcoes(page, 'app-fabrica').first(), /\/lista_fabrica$/);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
+  const grupo = opcoes(page, 'app-selecao').first();
+  const nomeGrupo = (await grupo.textContent())?.trim() ?? '';
+  await escolherPeloTeclado(grupo, /\/selecao/);
+  await expect(pesquisa(page).getByRole('button', { name: /^Grupo: / })).toContainText(nomeGrupo);
+
+  await pesquisa(page).getByRole('button', { name: 'Pesquisar Cliente' }).click();
+  await page.locator('app-pesquisa-cliente').getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  const cliente = opcoes(page, 'app-pesquisa-cliente').first();
+  const nomeCliente = (await cliente.locator('.nome').textContent()) ?? '';
+  await escolherPeloTeclado(cliente, /\/pesquisar_cliente$/);
+  await expect(pesquisa(page).getByRole('button', { name: /^Cliente: / })).toContainText(nomeCliente);
+
+  // An empty filter but for the period, so that the list has rows.
+  await pesquisa(page).getByRole('button', { name: 'Limpar', exact: true }).click();
+  await pesquisa(page).locator('.bloco', { hasText: 'Anos' }).click();
+  await escolherPeloTeclado(opcoes(page, 'app-pedidos').first(), /\/pedidos$/);
+  await expect(page).toHaveURL(/\/detalhe_pedido/);
+});
+
+test('the focus goes into a dialog when it opens and back to its field when it closes', async ({ page }) => {
+  await entrar(page);
+  await opcoes(page, 'app-fabrica').first().dblclick();
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  const focoNoDialogo = () =>
+    page.evaluate(() => document.activeElement?.closest('ion-modal.dialogo-pequeno') !== null);
+
+  for (const campo of [
+    pesquisa(page).getByRole('button', { name: /^Tipo/ }),
+    pesquisa(page).getByRole('button', { name: 'Escolher data Fim' }),
+  ]) {
+    await tabularAte(page, campo);
+    await page.keyboard.press('Enter');
+    await expect(dialogo(page)).toBeVisible();
+    await expect.poll(focoNoDialogo).toBe(true);
+    await tabularAte(page, dialogo(page).getByRole('button', { name: 'feito' }));
+    await page.keyboard.press('Enter');
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(campo).toBeFocused();
+
+    // Closed without a value, by Escape, it gives the focus back too.
+    await page.keyboard.press('Enter');
+    await expect.poll(focoNoDialogo).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(dialogo(page)).toHaveCount(0);
+    await expect(campo).toBeFocused();
+  }
+  await expect(pesquisa(page).getByRole('button', { name: /^Fim: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+});
