@@ -1,16 +1,18 @@
 // Lighthouse on the login screen of the production build, served compressed, on its mobile profile
 // (simulated slow 4G, 4× slower CPU). Needs `ng build` first. Run on demand, never in the tests.
 import { ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import config, { APP_PORT } from '../playwright.config';
 import { acharChromium } from '../scripts/chromium.mjs';
-import type { Linha } from './tabela';
+import { ms, type Linha } from './tabela';
 
 const RODADAS = 3;
 const TRAVA = '/tmp/tarvesta-e2e.lock';
-const DIST = resolve(process.env['APP_DIST'] ?? 'dist/tarvesta-consulta/browser');
+const RAIZ = join(__dirname, '..');
+const DIST = resolve(process.env['APP_DIST'] ?? join(RAIZ, 'dist', 'tarvesta-consulta', 'browser'));
 const ENDERECO = `http://127.0.0.1:${APP_PORT}/login`;
 
 /** The part of Lighthouse's report read here. */
@@ -30,7 +32,12 @@ function iniciar(
   pronto: RegExp,
   env: NodeJS.ProcessEnv,
 ): Promise<{ filho: ChildProcess; linha: RegExpExecArray }> {
-  const filho = spawn(comando, argumentos, { detached: true, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const filho = spawn(comando, argumentos, {
+    cwd: RAIZ,
+    detached: true,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((ok, erro) => {
     let lido = '';
     const ler = (parte: Buffer) => {
@@ -66,12 +73,13 @@ async function aquecer(): Promise<void> {
 }
 
 async function rodar(lighthouse: Lighthouse, chromium: string): Promise<Relatorio[]> {
+  const perfil = mkdtempSync(join(tmpdir(), 'tarvesta-lighthouse-'));
   const argumentos = [
     ...(config.use?.launchOptions?.args ?? []),
     '--headless=new',
     '--no-sandbox',
     '--remote-debugging-port=0',
-    '--user-data-dir=' + join('/tmp', `tarvesta-lighthouse-${process.pid}`),
+    `--user-data-dir=${perfil}`,
     'about:blank',
   ];
   const { filho: navegador, linha } = await iniciar(
@@ -96,6 +104,7 @@ async function rodar(lighthouse: Lighthouse, chromium: string): Promise<Relatori
     return relatorios;
   } finally {
     encerrar(navegador);
+    rmSync(perfil, { recursive: true, force: true });
   }
 }
 
@@ -150,7 +159,7 @@ export async function medir(): Promise<Linha[]> {
     },
     {
       medida: `${titulo} total blocking time`,
-      valor: `${Math.round(valor('total-blocking-time'))} ms`,
+      valor: ms(valor('total-blocking-time')),
       meta: '≤ 100 ms',
     },
     {
