@@ -53,10 +53,14 @@ function iniciar(
   });
 }
 
-function encerrar(filho: ChildProcess): void {
-  if (filho.pid !== undefined && filho.exitCode === null) {
-    process.kill(-filho.pid, 'SIGTERM');
+/** Ends the process's whole group and waits until the process itself has gone. */
+async function encerrar(filho: ChildProcess): Promise<void> {
+  if (filho.pid === undefined || filho.exitCode !== null || filho.signalCode !== null) {
+    return;
   }
+  const saiu = new Promise((ok) => filho.once('exit', ok));
+  process.kill(-filho.pid, 'SIGTERM');
+  await saiu;
 }
 
 function mediana(valores: number[]): number {
@@ -103,7 +107,7 @@ async function rodar(lighthouse: Lighthouse, chromium: string): Promise<Relatori
     }
     return relatorios;
   } finally {
-    encerrar(navegador);
+    await encerrar(navegador);
     rmSync(perfil, { recursive: true, force: true });
   }
 }
@@ -132,7 +136,7 @@ export async function medir(): Promise<Linha[]> {
     await aquecer();
     relatorios = await rodar(lighthouse, chromium);
   } finally {
-    encerrar(servidor);
+    await encerrar(servidor);
   }
 
   const nota = (categoria: keyof Relatorio['categories']) =>
