@@ -140,3 +140,15 @@ export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): P
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   return tocarPeriodo(page, legenda);
 }
+
+/** The addresses of everything the service worker keeps in Cache Storage. */
+export async function enderecosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const enderecos = [];
+    for (const nome of await caches.keys()) {
+      const pedidos = await (await caches.open(nome)).keys();
+      enderecos.push(...pedidos.map((pedido) => pedido.url));
+    }
+    return enderecos;
+  });
+}

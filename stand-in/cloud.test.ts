@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { DEMO_USER_NAME, FACTORIES, SECOND_USER_NAME } from './factories';
+import { DEMO_USER_NAME, FACTORIES, SECOND_USER_NAME, mobileServiceBase } from './factories';
 import { CLOUD_PATH } from './server';
 import { PASSWORD, acceptFactory, loginBody, post, signIn, testServer } from './test-support';
 
@@ -18,12 +18,6 @@ async function listFactories(pid: string): Promise<FactoryRecord[]> {
   const response = await post(app, `${CLOUD_PATH}login/fabricas?pid=${pid}`, { palvora: 1 });
   expect(response.statusCode).toBe(200);
   return response.json<FactoryRecord[]>();
-}
-
-/** The app's derivation: the text before the last "quevlo", then the mobile service's path. */
-function mobileBase(record: FactoryRecord): string {
-  const address = String(record['WEBSERVICE_FR']);
-  return `${address.slice(0, address.lastIndexOf('quevlo'))}mobileservice/index.php/chaveconfig/`;
 }
 
 describe('login/login', () => {
@@ -111,7 +105,7 @@ describe('login/fabricas', () => {
       if (!answer.success) continue;
       const origin = 'http://stand-in.test:9999';
       const integration = String(record['WEBSERVICE_FR']).slice(origin.length);
-      const mobile = mobileBase(record).slice(origin.length);
+      const mobile = mobileServiceBase(String(record['WEBSERVICE_FR'])).slice(origin.length);
       const groups = await post(app, `${integration}cliente/grupo?sessao=${answer.pid}`, {
         pageSize: 1000,
         offset: 0,
@@ -127,6 +121,15 @@ describe('login/fabricas', () => {
       served.push(record['MV_FR']);
     }
     expect(served).toEqual([3, 7, 12, 15]);
+  });
+});
+
+describe('mobileServiceBase', () => {
+  it.each([
+    ['http://h:1/f/serra-gaucha/quevlo/index.php/', 'http://h:1/f/serra-gaucha/'],
+    ['http://h:1/quevlo-nova-serrana/quevlo/index.php/', 'http://h:1/quevlo-nova-serrana/'],
+  ])('puts the mobile service of %s beside the last "quevlo"', (integration, before) => {
+    expect(mobileServiceBase(integration)).toBe(`${before}mobileservice/index.php/chaveconfig/`);
   });
 });
 

@@ -292,8 +292,14 @@ export function integrationPath(factory: FactoryDefinition): string {
     : `/f/${factory.slug}/quevlo/index.php/`;
 }
 
-/** The mobile service sits beside the integration service, as the app derives it. */
+/**
+ * The mobile service sits beside the integration service, as the app derives it: the text of the
+ * integration address before its last "quevlo", then the mobile service's path; the factory key follows.
+ */
+export function mobileServiceBase(integrationAddress: string): string {
+  return `${integrationAddress.slice(0, integrationAddress.lastIndexOf('quevlo'))}mobileservice/index.php/chaveconfig/`;
+}
+
 export function mobilePath(factory: FactoryDefinition): string {
-  const integration = integrationPath(factory);
-  return `${integration.slice(0, integration.lastIndexOf('quevlo'))}mobileservice/index.php/chaveconfig/${factory.chave}/`;
+  return `${mobileServiceBase(integrationPath(factory))}${factory.chave}/`;
 }

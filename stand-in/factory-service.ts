@@ -1,3 +1,4 @@
+import { encodeAnswer, type AnswerCache, type EncodedAnswer } from './answers';
 import type { FactoryData, Order, OrderItem, Product, Standardization } from './generate';
 import { productPicture } from './images';
 import {
@@ -13,25 +14,6 @@ import {
   selectOrders,
   textOf,
 } from './queries';
-
-/** A map that forgets its oldest entries beyond a size, for answers worth keeping but not forever. */
-class BoundedCache<T> {
-  private readonly entries = new Map<string, T>();
-
-  constructor(private readonly size: number) {}
-
-  get(key: string, make: () => T): T {
-    const hit = this.entries.get(key);
-    if (hit !== undefined) return hit;
-    const value = make();
-    if (this.entries.size >= this.size) {
-      const oldest = this.entries.keys().next();
-      if (!oldest.done) this.entries.delete(oldest.value);
-    }
-    this.entries.set(key, value);
-    return value;
-  }
-}
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -89,26 +71,33 @@ export type DetailAnswer = { found: true; json: string } | { found: false };
 
 /**
  * One factory's integration and mobile services over its generated records. Answers are built
- * once per distinct request and kept, so the long lists cost their serialisation only once.
+ * once per distinct request and kept serialised and compressed, so the long lists cost their
+ * serialisation and compression only once.
  */
 export class FactoryService {
   private readonly rows = new Map<Order, string>();
-  private readonly answers = new BoundedCache<string>(64);
-  private readonly pictures = new BoundedCache<Buffer>(256);
   private foldedNames: string[] | undefined;
 
   constructor(
     readonly data: FactoryData,
     private readonly today: number,
+    private readonly answers: AnswerCache,
   ) {}
 
   /** Builds the answers that are slow to make, so that the first user does not wait for them. */
-  warm(): void {
+  async warm(): Promise<void> {
     for (const order of this.data.orders) this.orderRow(order);
-    this.cities({ pageSize: 100_000, offset: 0 });
     const catalogueProduct = this.data.definition.catalogueProduct ? this.data.products[0] : undefined;
-    if (catalogueProduct)
-      this.standardizations({ pageSize: 100_000, offset: 0, produto: catalogueProduct.code });
+    await Promise.all([
+      this.cities({ pageSize: 100_000, offset: 0 }),
+      catalogueProduct &&
+        this.standardizations({ pageSize: 100_000, offset: 0, produto: catalogueProduct.code }),
+    ]);
+  }
+
+  /** The answer kept for `key` in the cache that every factory shares. */
+  private kept(key: string, make: () => string): Promise<EncodedAnswer> {
+    return this.answers.get(`${this.data.definition.id}|${key}`, make);
   }
 
   private date(ago: number | undefined): string {
@@ -144,15 +133,16 @@ export class FactoryService {
   }
 
   /** "pedido/consultar": `{ success, rows, total }`, newest first. */
-  orders(body: unknown): string {
+  orders(body: unknown): Promise<EncodedAnswer> {
     let filter;
     try {
       filter = parseOrderFilter(body);
     } catch (error) {
-      if (error instanceof BadRequest) return JSON.stringify({ success: false, message: error.message });
+      if (error instanceof BadRequest)
+        return encodeAnswer(JSON.stringify({ success: false, message: error.message }));
       throw error;
     }
-    return this.answers.get(`orders|${JSON.stringify(filter)}`, () => {
+    return this.kept(`orders|${JSON.stringify(filter)}`, () => {
       const matches = selectOrders(this.data.orders, filter, this.today);
       const page = matches.slice(filter.start, filter.start + filter.limit);
       return `{"success":true,"total":${matches.length},"rows":[${page.map((order) => this.orderRow(order)).join(',')}]}`;
@@ -160,9 +150,9 @@ export class FactoryService {
   }
 
   /** "cliente/pesquisar": `{ success, rows, total }`, sorted by name. */
-  clients(body: unknown): string {
+  clients(body: unknown): Promise<EncodedAnswer> {
     const query = parseClientQuery(body);
-    return this.answers.get(`clients|${JSON.stringify(query)}`, () => {
+    return this.kept(`clients|${JSON.stringify(query)}`, () => {
       this.foldedNames ??= this.data.clients.map((client) => foldText(client.NOME));
       const matches = selectClients(this.data.clients, this.foldedNames, query);
       const rows = matches.slice(query.start, query.start + query.limit);
@@ -176,19 +166,19 @@ export class FactoryService {
     keys: readonly string[],
     defaultSize: number,
     select: (keys: Record<string, string>) => readonly T[],
-  ): string {
+  ): Promise<EncodedAnswer> {
     const query = parseListQuery(body, keys, defaultSize);
     const key = `${name}|${query.offset}|${query.pageSize}|${JSON.stringify(query.keys)}`;
-    return this.answers.get(key, () => JSON.stringify(pageOf(select(query.keys), query)));
+    return this.kept(key, () => JSON.stringify(pageOf(select(query.keys), query)));
   }
 
   /** "cliente/grupo". */
-  groups(body: unknown): string {
+  groups(body: unknown): Promise<EncodedAnswer> {
     return this.list('groups', body, [], 1000, () => this.data.groups);
   }
 
   /** "RepresentantesFabrica/listar": a representative sees himself, a factory login sees everyone. */
-  representatives(body: unknown): string {
+  representatives(body: unknown): Promise<EncodedAnswer> {
     return this.list('representatives', body, ['repres', 'tipo'], 1000, ({ repres, tipo }) =>
       tipo?.toUpperCase() === 'F' || !repres
         ? this.data.representatives
@@ -197,7 +187,7 @@ export class FactoryService {
   }
 
   /** "preposto/listar": the agents of one representative, or all when none is named. */
-  prepostos(body: unknown): string {
+  prepostos(body: unknown): Promise<EncodedAnswer> {
     return this.list('prepostos', body, ['representante'], 1000, ({ representante }) =>
       representante
         ? this.data.prepostos.filter((preposto) => String(preposto.REPRESENTANTE) === representante)
@@ -206,7 +196,7 @@ export class FactoryService {
   }
 
   /** "produtos/listar_produtos_tools": blocked products only when `bloqueados` is "S". */
-  products(body: unknown): string {
+  products(body: unknown): Promise<EncodedAnswer> {
     return this.list('products', body, ['bloqueados'], 1000, ({ bloqueados }) =>
       this.data.products
         .filter((product) => bloqueados?.toUpperCase() === 'S' || !product.blocked)
@@ -221,12 +211,12 @@ export class FactoryService {
   }
 
   /** "cidades/listar": the whole city list; `repres` and `data` do not narrow it. */
-  cities(body: unknown): string {
+  cities(body: unknown): Promise<EncodedAnswer> {
     return this.list('cities', body, [], 100_000, () => this.data.cities);
   }
 
   /** "padronizacao/padronizacao_tools": one product's standardizations, or the whole catalogue. */
-  standardizations(body: unknown): string {
+  standardizations(body: unknown): Promise<EncodedAnswer> {
     return this.list('standardizations', body, ['produto'], 100_000, ({ produto }) => {
       const entries: readonly Standardization[] = produto
         ? (this.data.productByCode.get(produto)?.standardizations ?? [])
@@ -302,7 +292,7 @@ export class FactoryService {
    * The picture of a product in one standardization, looked up by code in the records; a code
    * that is not a product with a picture, or a standardization it is not made in, finds nothing.
    */
-  picture(productCode: unknown, standardizationCode: unknown): Buffer | undefined {
+  picture(productCode: unknown, standardizationCode: unknown): string | undefined {
     if (typeof productCode !== 'string' || typeof standardizationCode !== 'string') return undefined;
     const product: Product | undefined = this.data.productByCode.get(productCode);
     if (product === undefined || !product.hasPicture) return undefined;
@@ -311,8 +301,6 @@ export class FactoryService {
         ? this.data.catalogueByCode.get(standardizationCode)
         : product.standardizations.find((entry) => entry.code === standardizationCode);
     if (standardization === undefined) return undefined;
-    return this.pictures.get(`${product.code}|${standardization.code}`, () =>
-      productPicture(standardization.rgb, product.heel),
-    );
+    return productPicture(standardization.rgb, product.heel);
   }
 }

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_USER_NAME } from './factories';
@@ -144,6 +146,83 @@ describe('bad input', () => {
     const sessao = await factorySession(app, 3);
     const response = await post(app, integrationUrl(3, 'cliente/grupo', sessao), {});
     expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('media types', () => {
+  const posts: [string, (sessao: string) => string][] = [
+    ['login/login', () => `${CLOUD_PATH}login/login`],
+    ['login/fabricas', () => `${CLOUD_PATH}login/fabricas?pid=x`],
+    ['fabrica/selecionarfabrica', () => `${CLOUD_PATH}fabrica/selecionarfabrica?pid=x`],
+    ...[
+      'pedido/consultar',
+      'cliente/pesquisar',
+      'cliente/grupo',
+      'RepresentantesFabrica/listar',
+      'preposto/listar',
+    ].map((path): [string, (sessao: string) => string] => [
+      path,
+      (sessao) => integrationUrl(3, path, sessao),
+    ]),
+    ...[
+      'pedidos/detalhes',
+      'produtos/listar_produtos_tools',
+      'cidades/listar',
+      'padronizacao/padronizacao_tools',
+    ].map((path): [string, (sessao: string) => string] => [path, (sessao) => mobileUrl(3, path, sessao)]),
+  ];
+  let sessao = '';
+  beforeAll(async () => {
+    sessao = await factorySession(app, 3);
+  });
+
+  it.each(posts)('%s answers 415 to a body that is not JSON', async (_path, url) => {
+    for (const type of ['text/plain', 'text/plain; charset=utf-8', 'application/x-www-form-urlencoded']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: url(sessao),
+        headers: { 'content-type': type },
+        payload: '{"id":3,"codigo":"10320"}',
+      });
+      expect(response.statusCode, type).toBe(415);
+      expect(response.json()).toEqual({
+        success: false,
+        message: 'Tipo de conteúdo não suportado; envie application/json.',
+      });
+    }
+  });
+});
+
+describe('requests that never reach a route, over a real connection', () => {
+  it.each([
+    [
+      'a body that stalls',
+      `POST ${CLOUD_PATH}login/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        'Content-Length: 100\r\n\r\n{"user":',
+      '408 Request Timeout',
+      'A requisição não chegou inteira a tempo.',
+    ],
+    [
+      'headers past Node’s limit',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431 Request Header Fields Too Large',
+      'Requisição grande demais.',
+    ],
+    ['a line that is not HTTP', 'NONSENSE\r\n\r\n', '400 Bad Request', 'Requisição malformada.'],
+  ])('answers %s with %s in the stand-in’s error shape', async (_case, request, status, message) => {
+    const server = testServer({ requestTimeoutMs: 200 });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    await server.close();
+    expect(answer.startsWith(`HTTP/1.1 ${status}\r\n`)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ success: false, message });
   });
 });
 

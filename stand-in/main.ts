@@ -1,6 +1,5 @@
-import { readSettings } from './settings';
-import { CLOUD_PATH, buildServer } from './server';
-import { DEMO_USER_NAME } from './factories';
+import { readSettings, startLine } from './settings';
+import { buildServer } from './server';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
@@ -11,12 +10,9 @@ async function main(): Promise<void> {
     today: settings.today,
   });
   await app.listen({ host: '127.0.0.1', port: settings.port });
-  const cloudBase = `${settings.publicUrl}${CLOUD_PATH.replace(/\/$/, '')}`;
-  process.stdout.write(
-    `Stand-in servers on http://127.0.0.1:${settings.port} — cloud base ${cloudBase} — demo sign-in ${DEMO_USER_NAME} / ${settings.demoPassword}\n`,
-  );
+  process.stdout.write(`${startLine(settings)}\n`);
   // The large factory takes a moment to generate; do it now rather than on the first request.
-  setImmediate(() => app.standIn.warm());
+  setImmediate(() => void app.standIn.warm());
 
   let closing = false;
   const close = () => {

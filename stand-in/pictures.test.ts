@@ -1,4 +1,3 @@
-import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { factoryData, namedRecords } from './data';
@@ -23,24 +22,6 @@ function picture(prod: string, padroniz: string, id = SMALL) {
   return app.inject({ url: `${base}&prod=${prod}&padroniz=${padroniz}` });
 }
 
-/** Width, height and pixel bytes of an 8-bit RGB PNG without filters, as the stand-in writes them. */
-function decodePng(file: Buffer): { width: number; height: number; pixels: Buffer } {
-  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (offset < file.length) {
-    const length = file.readUInt32BE(offset);
-    const type = file.toString('ascii', offset + 4, offset + 8);
-    const body = file.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
-    if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  return { width, height, pixels: inflateSync(Buffer.concat(data)) };
-}
-
 describe('product pictures', () => {
   const named = namedRecords(SMALL);
   const { code, standardization } = named.productWithPicture;
@@ -54,12 +35,11 @@ describe('product pictures', () => {
     const responses = await Promise.all([picture(code, first?.code ?? ''), picture(code, other?.code ?? '')]);
     for (const response of responses) {
       expect(response.statusCode).toBe(200);
-      expect(response.headers['content-type']).toBe('image/png');
-      const png = decodePng(response.rawPayload);
-      expect([png.width, png.height]).toEqual([240, 240]);
-      expect(png.pixels).toHaveLength(240 * (240 * 3 + 1));
+      expect(response.headers['content-type']).toBe('image/svg+xml; charset=utf-8');
+      expect(response.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+      expect(response.body).toMatch(/^<svg [^>]*width="240" height="240" viewBox="0 0 240 240">.*<\/svg>$/);
     }
-    expect(responses[0]?.rawPayload.equals(responses[1]?.rawPayload ?? Buffer.alloc(0))).toBe(false);
+    expect(responses[0]?.body).not.toBe(responses[1]?.body);
   });
 
   it('finds any of the catalogue product’s standardizations', async () => {

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -5,6 +7,13 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import {
+  AnswerCache,
+  COMPRESSION_THRESHOLD,
+  ENCODINGS,
+  acceptedEncoding,
+  type EncodedAnswer,
+} from './answers';
 import { makeCredential, verifyCredential, type Credential } from './auth';
 import { LOGO_PATH, cloudFactoryRecord, factoriesOf, factoryData, servedFactories } from './data';
 import { DEMO_USERS, integrationPath, mobilePath, type FactoryDefinition } from './factories';
@@ -39,16 +48,28 @@ export interface StandInOptions {
   allowedOrigins?: readonly string[];
   /** Sessions unused for this long expire. */
   sessionIdleMs?: number;
+  /** Sessions kept per user; past it, that user's oldest session goes. */
+  sessionsPerUser?: number;
+  /** A request whose headers and body have not all arrived within this is answered 408. */
+  requestTimeoutMs?: number;
   now?: () => number;
   /** "yyyy-MM-dd": the day that order dates count back from; by default the local day of `now`. */
   today?: string;
   /** Largest accepted request body, in bytes. */
   bodyLimit?: number;
+  /** Bytes that the kept answers of the factory services may hold, compressed forms included. */
+  answerCacheBytes?: number;
   /** Receives one line per request; by default they go to standard output. */
   log?: (line: string) => void;
 }
 
 type ErrorBody = { success: false; message: string };
+
+/** A factory request whose answer its service keeps, serialised and compressed, for the body. */
+type JsonAnswer = (service: FactoryService, body: unknown) => Promise<EncodedAnswer>;
+
+/** Logos and pictures are SVG: opened on their own, they may run nothing. */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
 const MESSAGES = {
   badJson: 'Corpo da requisição não é um JSON válido.',
@@ -56,6 +77,8 @@ const MESSAGES = {
   notFound: 'Endereço não encontrado.',
   session: 'Sessão inválida ou expirada. Entre novamente.',
   mediaType: 'Tipo de conteúdo não suportado; envie application/json.',
+  timeout: 'A requisição não chegou inteira a tempo.',
+  badRequest: 'Requisição malformada.',
   internal: 'Erro interno do servidor.',
   refused: 'Usuário ou senha inválidos.',
   unknownFactory: 'Fábrica não encontrada para este usuário.',
@@ -70,6 +93,18 @@ function errorBody(message: string): ErrorBody {
 
 function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** A kept answer in the encoding the client prefers, as it was compressed once. */
+function sendKept(request: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  const encoding = answer.compressed && acceptedEncoding(request.headers['accept-encoding']);
+  if (!answer.compressed || encoding === undefined) return reply.send(answer.json);
+  const vary = reply.getHeader('Vary');
+  return reply
+    .header('Vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+    .header('Content-Encoding', encoding)
+    .send(answer.compressed[encoding]);
 }
 
 /** Path without the query, with anything unprintable masked, so log lines stay one line. */
@@ -97,13 +132,19 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const credentials: Credential[] = DEMO_USERS.map((user) => makeCredential(user.userName, password));
   // Unknown names are checked against this, so they cost as much time as known ones.
   const decoy = makeCredential('', password);
-  const sessions = new SessionStore({ idleMs: options.sessionIdleMs ?? 8 * 60 * 60 * 1000, now });
+  const sessions = new SessionStore({
+    idleMs: options.sessionIdleMs ?? 8 * 60 * 60 * 1000,
+    now,
+    maxPerUser: options.sessionsPerUser,
+  });
+  const requestTimeout = options.requestTimeoutMs ?? 5000;
 
+  const answers = new AnswerCache(options.answerCacheBytes ?? 128 * 1024 * 1024);
   const services = new Map<number, FactoryService>();
   const serviceOf = (id: number): FactoryService => {
     let service = services.get(id);
     if (service === undefined) {
-      service = new FactoryService(factoryData(id), today);
+      service = new FactoryService(factoryData(id), today, answers);
       services.set(id, service);
     }
     return service;
@@ -115,6 +156,42 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
+    requestTimeout,
+    // A socket silent for longer is closed; longer than the request time-out, so a stalled body gets its 408.
+    connectionTimeout: 2 * requestTimeout,
+    // Node holds a stalled body to the time-out only when its server is created with it, and looks
+    // for overdue requests every 30 s unless told otherwise.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    clientErrorHandler: (failure: NodeJS.ErrnoException, socket) => {
+      if (failure.code === 'ECONNRESET' || socket.destroyed) return;
+      // Node's own statuses for these (as Fastify sends them), in the stand-in's error shape.
+      const [status, message] =
+        failure.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, MESSAGES.timeout]
+          : failure.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, MESSAGES.tooLarge]
+            : [400, MESSAGES.badRequest];
+      const body = JSON.stringify(errorBody(message));
+      log(`${status} ${failure.code ?? 'client error'}`);
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
+  });
+
+  // Only JSON bodies are parsed; any other content type, text/plain included, is answered 415.
+  app.removeContentTypeParser('text/plain');
+
+  // Other answers are compressed as they go, when big enough and the client accepts it; request
+  // bodies are taken as sent, as before.
+  app.register(compress, {
+    encodings: [...ENCODINGS],
+    threshold: COMPRESSION_THRESHOLD,
+    globalDecompression: false,
   });
 
   app.register(cors, {
@@ -155,113 +232,142 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   const cloudScope: SessionScope = { kind: 'cloud' };
 
-  app.post(`${CLOUD_PATH}login/login`, async (request, reply) => {
-    const body = request.body;
-    let login: unknown;
-    try {
-      if (!isRecord(body) || typeof body['user'] !== 'string') throw new BadRequest(MESSAGES.badLogin);
-      login = JSON.parse(body['user']);
-    } catch {
-      throw new BadRequest(MESSAGES.badLogin);
-    }
-    if (!isRecord(login) || typeof login['userName'] !== 'string' || typeof login['password'] !== 'string') {
-      throw new BadRequest(MESSAGES.badLogin);
-    }
-    const userName = login['userName'];
-    const user = await verifyCredential(credentials, decoy, userName, login['password']);
-    if (user === undefined) return reply.send(errorBody(MESSAGES.refused));
-    const name = DEMO_USERS.find((candidate) => candidate.userName === user.userName)?.name ?? '';
-    return reply.send({ success: true, pid: sessions.create(user.userName, cloudScope), nome: name });
-  });
+  // Routes go in registered plugins, which load after compression and CORS, so both apply to them.
+  app.register(
+    async (cloudService) => {
+      cloudService.post('/login/login', async (request, reply) => {
+        const body = request.body;
+        let login: unknown;
+        try {
+          if (!isRecord(body) || typeof body['user'] !== 'string') throw new BadRequest(MESSAGES.badLogin);
+          login = JSON.parse(body['user']);
+        } catch {
+          throw new BadRequest(MESSAGES.badLogin);
+        }
+        if (
+          !isRecord(login) ||
+          typeof login['userName'] !== 'string' ||
+          typeof login['password'] !== 'string'
+        ) {
+          throw new BadRequest(MESSAGES.badLogin);
+        }
+        const userName = login['userName'];
+        const user = await verifyCredential(credentials, decoy, userName, login['password']);
+        if (user === undefined) return reply.send(errorBody(MESSAGES.refused));
+        const name = DEMO_USERS.find((candidate) => candidate.userName === user.userName)?.name ?? '';
+        return reply.send({ success: true, pid: sessions.create(user.userName, cloudScope), nome: name });
+      });
 
-  app.post(`${CLOUD_PATH}login/fabricas`, async (request, reply) => {
-    const cloud = session(request, 'pid', cloudScope);
-    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
-    return reply.send(
-      factoriesOf(cloud.userName).map((factory) => cloudFactoryRecord(factory, cloud.userName, publicUrl)),
-    );
-  });
+      cloudService.post('/login/fabricas', async (request, reply) => {
+        const cloud = session(request, 'pid', cloudScope);
+        if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+        return reply.send(
+          factoriesOf(cloud.userName).map((factory) =>
+            cloudFactoryRecord(factory, cloud.userName, publicUrl),
+          ),
+        );
+      });
 
-  app.post(`${CLOUD_PATH}fabrica/selecionarfabrica`, async (request, reply) => {
-    const cloud = session(request, 'pid', cloudScope);
-    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
-    const id = isRecord(request.body) ? textOf(request.body['id']) : undefined;
-    const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.id) === id);
-    if (factory === undefined) return reply.send(errorBody(MESSAGES.unknownFactory));
-    if (factory.refusal !== undefined) return reply.send(errorBody(factory.refusal));
-    const pid = sessions.create(cloud.userName, { kind: 'factory', factoryId: factory.id });
-    return reply.send({ success: true, pid, message: `Fábrica ${factory.name} selecionada.` });
-  });
+      cloudService.post('/fabrica/selecionarfabrica', async (request, reply) => {
+        const cloud = session(request, 'pid', cloudScope);
+        if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+        const id = isRecord(request.body) ? textOf(request.body['id']) : undefined;
+        const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.id) === id);
+        if (factory === undefined) return reply.send(errorBody(MESSAGES.unknownFactory));
+        if (factory.refusal !== undefined) return reply.send(errorBody(factory.refusal));
+        const pid = sessions.create(cloud.userName, { kind: 'factory', factoryId: factory.id });
+        return reply.send({ success: true, pid, message: `Fábrica ${factory.name} selecionada.` });
+      });
 
-  app.get(`${CLOUD_PATH}${LOGO_PATH}`, async (request, reply) => {
-    const cloud = session(request, 'pid', cloudScope);
-    if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
-    const query = request.query;
-    const id = isRecord(query) && typeof query['id'] === 'string' ? query['id'] : undefined;
-    const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.logo.code) === id);
-    if (factory === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'private, max-age=3600')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(factoryLogo(factory));
-  });
+      cloudService.get(`/${LOGO_PATH}`, async (request, reply) => {
+        const cloud = session(request, 'pid', cloudScope);
+        if (cloud === undefined) return reply.code(401).send(errorBody(MESSAGES.session));
+        const query = request.query;
+        const id = isRecord(query) && typeof query['id'] === 'string' ? query['id'] : undefined;
+        const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.logo.code) === id);
+        if (factory === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+        return reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('Cache-Control', 'private, max-age=3600')
+          .header('Content-Security-Policy', PICTURE_POLICY)
+          .send(factoryLogo(factory));
+      });
+    },
+    { prefix: CLOUD_PATH.replace(/\/$/, '') },
+  );
 
   for (const factory of servedFactories()) registerFactory(factory);
 
   function registerFactory(factory: FactoryDefinition): void {
     const scope: SessionScope = { kind: 'factory', factoryId: factory.id };
-    const integration = integrationPath(factory);
-    const mobile = mobilePath(factory);
+    const service = () => serviceOf(factory.id);
 
-    const guarded =
-      (answer: (service: FactoryService, body: unknown) => string) =>
-      async (request: FastifyRequest, reply: FastifyReply) => {
-        if (session(request, 'sessao', scope) === undefined) {
-          return reply.code(401).send(errorBody(MESSAGES.session));
-        }
-        return sendJsonText(reply, answer(serviceOf(factory.id), request.body));
-      };
+    /** Each of the factory's two services sits under its own prefix, behind that factory's session. */
+    const underSession = (prefix: string, routes: (service: FastifyInstance) => void) =>
+      app.register(
+        async (prefixed) => {
+          // After the body is parsed, so a bad body is still answered 400 or 415 before a bad session.
+          prefixed.addHook('preHandler', async (request, reply) => {
+            if (session(request, 'sessao', scope) === undefined) {
+              return reply.code(401).send(errorBody(MESSAGES.session));
+            }
+          });
+          routes(prefixed);
+        },
+        { prefix: prefix.replace(/\/$/, '') },
+      );
 
-    // The JSON requests of a factory: each needs that factory's session, then its service answers.
-    const answers: readonly [string, (service: FactoryService, body: unknown) => string][] = [
-      [`${integration}pedido/consultar`, (service, body) => service.orders(body)],
-      [`${integration}cliente/pesquisar`, (service, body) => service.clients(body)],
-      [`${integration}cliente/grupo`, (service, body) => service.groups(body)],
-      [`${integration}RepresentantesFabrica/listar`, (service, body) => service.representatives(body)],
-      [`${integration}preposto/listar`, (service, body) => service.prepostos(body)],
-      [`${mobile}produtos/listar_produtos_tools`, (service, body) => service.products(body)],
-      [`${mobile}cidades/listar`, (service, body) => service.cities(body)],
-      [`${mobile}padronizacao/padronizacao_tools`, (service, body) => service.standardizations(body)],
-    ];
-    for (const [path, answer] of answers) {
-      app.post(path, guarded(answer));
-    }
+    const postJson = (routes: FastifyInstance, answers: Record<string, JsonAnswer>) => {
+      for (const [path, answer] of Object.entries(answers)) {
+        routes.post(`/${path}`, async (request, reply) =>
+          sendKept(request, reply, await answer(service(), request.body)),
+        );
+      }
+    };
 
-    app.post(`${mobile}pedidos/detalhes`, async (request, reply) => {
-      if (session(request, 'sessao', scope) === undefined)
-        return reply.code(401).send(errorBody(MESSAGES.session));
-      const answer = serviceOf(factory.id).detail(request.body);
-      if (!answer.found) return reply.code(404).send(errorBody(MESSAGES.noOrder));
-      return sendJsonText(reply, answer.json);
-    });
+    underSession(integrationPath(factory), (integration) =>
+      postJson(integration, {
+        'pedido/consultar': (records, body) => records.orders(body),
+        'cliente/pesquisar': (records, body) => records.clients(body),
+        'cliente/grupo': (records, body) => records.groups(body),
+        'RepresentantesFabrica/listar': (records, body) => records.representatives(body),
+        'preposto/listar': (records, body) => records.prepostos(body),
+      }),
+    );
 
-    app.get(`${mobile}padronizacao/getimagetools`, async (request, reply) => {
-      if (session(request, 'sessao', scope) === undefined)
-        return reply.code(401).send(errorBody(MESSAGES.session));
-      const query = isRecord(request.query) ? request.query : {};
-      const picture = serviceOf(factory.id).picture(query['prod'], query['padroniz']);
-      if (picture === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
-      return reply.type('image/png').header('Cache-Control', 'private, max-age=86400').send(picture);
+    underSession(mobilePath(factory), (mobile) => {
+      postJson(mobile, {
+        'produtos/listar_produtos_tools': (records, body) => records.products(body),
+        'cidades/listar': (records, body) => records.cities(body),
+        'padronizacao/padronizacao_tools': (records, body) => records.standardizations(body),
+      });
+
+      mobile.post('/pedidos/detalhes', async (request, reply) => {
+        const answer = service().detail(request.body);
+        if (!answer.found) return reply.code(404).send(errorBody(MESSAGES.noOrder));
+        return sendJsonText(reply, answer.json);
+      });
+
+      mobile.get('/padronizacao/getimagetools', async (request, reply) => {
+        const query = isRecord(request.query) ? request.query : {};
+        const picture = service().picture(query['prod'], query['padroniz']);
+        if (picture === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+        return reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('Cache-Control', 'private, max-age=86400')
+          .header('Content-Security-Policy', PICTURE_POLICY)
+          .send(picture);
+      });
     });
   }
 
   app.decorate('standIn', {
     publicUrl,
     allowedOrigins,
-    warm: () => {
-      for (const factory of servedFactories()) serviceOf(factory.id).warm();
+    warm: async () => {
+      await Promise.all(servedFactories().map((factory) => serviceOf(factory.id).warm()));
     },
+    answers,
   });
 
   return app;
@@ -273,7 +379,8 @@ declare module 'fastify' {
       publicUrl: string;
       allowedOrigins: readonly string[];
       /** Generates every factory's records and big answers ahead of the first request. */
-      warm(): void;
+      warm(): Promise<void>;
+      answers: AnswerCache;
     };
   }
 }

@@ -39,17 +39,44 @@ describe('SessionStore', () => {
     expect(store.find(idle, { kind: 'cloud' })).toBeUndefined();
   });
 
-  it('drops the oldest sessions beyond its capacity', () => {
-    const store = new SessionStore({ idleMs: HOUR, now: () => 0, maxSessions: 3 });
-    const ids = Array.from({ length: 5 }, () => store.create('u', { kind: 'cloud' }));
-    expect(store.size).toBe(3);
+  it('drops the session a user left unused the longest beyond the cap, and never another user’s', () => {
+    const store = new SessionStore({ idleMs: HOUR, now: () => 0, maxPerUser: 3 });
+    const others = [
+      store.create('b', { kind: 'cloud' }),
+      store.create('b', { kind: 'factory', factoryId: 3 }),
+    ];
+    const used = store.create('a', { kind: 'cloud' });
+    const ids = Array.from({ length: 50 }, () => {
+      store.find(used, { kind: 'cloud' });
+      return store.create('a', { kind: 'cloud' });
+    });
+    expect(store.size).toBe(5);
+    expect(store.find(used, { kind: 'cloud' })).toBeDefined();
     expect(ids.map((id) => store.find(id, { kind: 'cloud' }) !== undefined)).toEqual([
-      false,
-      false,
-      true,
+      ...Array<boolean>(48).fill(false),
       true,
       true,
     ]);
+    expect(store.find(others[0], { kind: 'cloud' })).toBeDefined();
+    expect(store.find(others[1], { kind: 'factory', factoryId: 3 })).toBeDefined();
+  });
+});
+
+describe('sessions per user over HTTP', () => {
+  it('lets a flood of one user’s factory acceptances end only that user’s unused sessions', async () => {
+    const app = testServer({ sessionsPerUser: 5 });
+    const groups = async (id: number, sessao: string) =>
+      (await post(app, integrationUrl(id, 'cliente/grupo', sessao), {})).statusCode;
+    const secondUser = await factorySession(app, 30, SECOND_USER_NAME);
+    const cloud = await signIn(app);
+    const accepted: string[] = [];
+    for (let i = 0; i < 20; i++) accepted.push(await acceptFactory(app, cloud, 3));
+    expect(await groups(30, secondUser)).toBe(200);
+    expect(await groups(3, accepted[0] ?? '')).toBe(401);
+    expect(await groups(3, accepted[19] ?? '')).toBe(200);
+    const fabricas = await post(app, `${CLOUD_PATH}login/fabricas?pid=${cloud}`, { palvora: 1 });
+    expect(fabricas.statusCode, 'the cloud session, used by every acceptance').toBe(200);
+    await app.close();
   });
 });
 

@@ -11,8 +11,12 @@ export interface Session {
 export interface SessionStoreOptions {
   idleMs: number;
   now: () => number;
-  /** Oldest sessions are dropped beyond this, so a flood of sign-ins cannot exhaust memory. */
-  maxSessions?: number;
+  /**
+   * Beyond this many sessions of one user, the one that user left unused the longest is dropped.
+   * Sessions exist only for known users, so this bounds the whole store, and no user's sign-ins
+   * can end another user's sessions.
+   */
+  maxPerUser?: number;
 }
 
 function digestOf(id: string): string {
@@ -26,10 +30,12 @@ function digestOf(id: string): string {
  */
 export class SessionStore {
   private readonly entries = new Map<string, Session>();
-  private readonly maxSessions: number;
+  /** Each user's session digests, least recently used first (a Set keeps insertion order). */
+  private readonly byUser = new Map<string, Set<string>>();
+  private readonly maxPerUser: number;
 
   constructor(private readonly options: SessionStoreOptions) {
-    this.maxSessions = options.maxSessions ?? 50_000;
+    this.maxPerUser = options.maxPerUser ?? 1000;
   }
 
   get size(): number {
@@ -38,8 +44,18 @@ export class SessionStore {
 
   create(userName: string, scope: SessionScope): string {
     const id = randomBytes(32).toString('base64url');
-    if (this.entries.size >= this.maxSessions) this.evict();
-    this.entries.set(digestOf(id), { userName, scope, lastSeen: this.options.now() });
+    let own = this.byUser.get(userName);
+    if (own === undefined) {
+      own = new Set();
+      this.byUser.set(userName, own);
+    }
+    for (const oldest of own) {
+      if (own.size < this.maxPerUser) break;
+      this.remove(oldest, userName);
+    }
+    const key = digestOf(id);
+    this.entries.set(key, { userName, scope, lastSeen: this.options.now() });
+    own.add(key);
     return id;
   }
 
@@ -54,24 +70,20 @@ export class SessionStore {
     if (session === undefined) return undefined;
     const now = this.options.now();
     if (now - session.lastSeen > this.options.idleMs) {
-      this.entries.delete(key);
+      this.remove(key, session.userName);
       return undefined;
     }
     if (!sameScope(session.scope, wanted)) return undefined;
     session.lastSeen = now;
+    const own = this.byUser.get(session.userName);
+    own?.delete(key);
+    own?.add(key);
     return session;
   }
 
-  private evict(): void {
-    const now = this.options.now();
-    for (const [key, session] of this.entries) {
-      if (now - session.lastSeen > this.options.idleMs) this.entries.delete(key);
-    }
-    // Map iteration follows insertion order, so the first keys are the oldest sessions.
-    for (const key of this.entries.keys()) {
-      if (this.entries.size < this.maxSessions) break;
-      this.entries.delete(key);
-    }
+  private remove(key: string, userName: string): void {
+    this.entries.delete(key);
+    this.byUser.get(userName)?.delete(key);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { readSettings, startLine } from './settings';
 
 describe('readSettings', () => {
   it('falls back to the documented defaults', () => {
@@ -38,5 +38,21 @@ describe('readSettings', () => {
     ['a public address that is not http', { STANDIN_PUBLIC_URL: 'ftp://127.0.0.1' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(/STANDIN_/);
+  });
+});
+
+describe('startLine', () => {
+  it.each([
+    ['the default password', {}, '11222333000181 / tarvesta'],
+    [
+      'a password of its own',
+      { STANDIN_DEMO_PASSWORD: 'segredo-local' },
+      '11222333000181 with the password set in STANDIN_DEMO_PASSWORD',
+    ],
+  ])('names the demo sign-in with %s', (_case, env, signIn) => {
+    const line = startLine(readSettings(env));
+    expect(line).toContain('cloud base http://127.0.0.1:4310/services/quevlo/index.php —');
+    expect(line.endsWith(`demo sign-in ${signIn}`)).toBe(true);
+    expect(line).not.toContain('segredo-local');
   });
 });

@@ -1,4 +1,5 @@
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_PORT } from './server';
+import { DEMO_USER_NAME } from './factories';
+import { CLOUD_PATH, DEFAULT_DEMO_PASSWORD, DEFAULT_PORT } from './server';
 
 export interface Settings {
   port: number;
@@ -31,4 +32,14 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     allowedOrigins,
     today,
   };
+}
+
+/** The line printed once listening; a password set in the environment is never echoed. */
+export function startLine(settings: Settings): string {
+  const cloudBase = `${settings.publicUrl}${CLOUD_PATH.replace(/\/$/, '')}`;
+  const password =
+    settings.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? ` / ${DEFAULT_DEMO_PASSWORD}`
+      : ' with the password set in STANDIN_DEMO_PASSWORD';
+  return `Stand-in servers on http://127.0.0.1:${settings.port} — cloud base ${cloudBase} — demo sign-in ${DEMO_USER_NAME}${password}`;
 }

@@ -13,7 +13,7 @@ import { Navegacao } from '../../../shared/ui/navegacao';
 import { ALTURA_BLOCO, animarToque } from '../../../shared/ui/toque-bloco';
 
 /** Which date of an order the period applies to. */
-export const TIPOS_DATA: readonly ItemSelecao[] = [
+const TIPOS_DATA: readonly ItemSelecao[] = [
   { codigo: 'E', desc: 'Emissão' },
   { codigo: 'F', desc: 'Faturamento' },
   { codigo: 'P', desc: 'Entrega' },
@@ -56,7 +56,7 @@ export function calcularPeriodo(hoje: Date, meses: number): Pick<FiltroPedido, '
   return { datainicio: escrever(inicio), datafim: escrever(hoje) };
 }
 
-export const PERIODOS = [
+const PERIODOS = [
   { digito: '3', legenda: 'Meses', meses: 3 },
   { digito: '1', legenda: 'Ano', meses: 12 },
   { digito: '2', legenda: 'Anos', meses: 24 },
