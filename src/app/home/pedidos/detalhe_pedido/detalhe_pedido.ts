@@ -18,6 +18,7 @@ import { Config } from '../../../shared/config/config';
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Services } from '../../../shared/config/services';
+import { somar } from '../../../shared/config/soma';
 import { Pedido } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
@@ -40,11 +41,6 @@ export function slideSeguinte(atual: number, direcao: DirecaoSwipe, slideCount: 
     return (atual - 1 + slideCount) % slideCount;
   }
   return null;
-}
-
-/** The sum of one field over the items; a value that is not a number adds nothing. */
-export function somar(itens: readonly Record<string, unknown>[], campo: string): number {
-  return itens.reduce((soma, item) => soma + (formatacao.lerNumero(item[campo]) ?? 0), 0);
 }
 
 /** What an item row shows, worked out once per answer. */
