@@ -12,6 +12,7 @@ import { LinhaVirtual, ListaVirtual } from '../../shared/ui/lista-virtual';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { requisicao } from '../../shared/ui/requisicao';
 import { ToqueDuplo } from '../../shared/ui/toque-duplo';
+import { totaisPedidos } from './totais-pedidos';
 
 /** What a row of the list shows, worked out once per answer. */
 export interface LinhaPedido {
@@ -60,6 +61,9 @@ export class Pedidos {
     })),
   );
   readonly chave = (linha: LinhaPedido) => linha.numero;
+  /** The row limit of the query whose answer is shown. */
+  private readonly limite = signal(0);
+  readonly totais = computed(() => totaisPedidos(this.items(), this.limite()));
 
   /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
   ionViewWillEnter(): void {
@@ -80,6 +84,7 @@ export class Pedidos {
         const rows = resposta['rows'];
         const pedidos = Array.isArray(rows) ? rows.filter(isRegistro) : [];
         this.items.set(pedidos);
+        this.limite.set(filtro.limit);
         this.exibirCampos.set(pedidos.length > 0);
       },
       falha: 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.',
