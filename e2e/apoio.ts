@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { expect, Locator, Page, Request } from '@playwright/test';
 
 import { STANDIN_PORT } from '../playwright.config';
 import { FACTORIES } from '../stand-in/factories';
@@ -118,10 +118,24 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
+  const pedido = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  return ((await (await resposta).json()) as { rows: LinhaResposta[] }).rows;
+  return ((await respostaDe(page, await pedido)) as { rows: LinhaResposta[] }).rows;
+}
+
+/**
+ * The answer to a request of the app, asked again by the test. The page's own answer cannot always be
+ * read: the app's HTTP client ends a request once it has read it, and Chromium may then report it
+ * aborted and drop its body before the test gets to it.
+ */
+export async function respostaDe(page: Page, pedido: Request): Promise<unknown> {
+  const resposta = await page.request.post(pedido.url(), {
+    data: pedido.postData() ?? '',
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(resposta.ok()).toBe(true);
+  return resposta.json();
 }
 
 /**
@@ -150,5 +164,36 @@ export async function enderecosEmCache(page: Page): Promise<string[]> {
       enderecos.push(...pedidos.map((pedido) => pedido.url));
     }
     return enderecos;
+  });
+}
+
+/**
+ * Everything the browser keeps for the app, as text: local and session storage, cookies, IndexedDB, and
+ * the addresses in the worker's Cache Storage (its entries are the app's own files, whose code would
+ * match any word).
+ */
+export async function tudoGuardado(page: Page): Promise<string> {
+  const registros = await registrosGuardados(page);
+  const partes = await page.evaluate(() => [
+    JSON.stringify({ ...localStorage }),
+    JSON.stringify({ ...sessionStorage }),
+    document.cookie,
+  ]);
+  const bytes = bytesDe(registros).map((b) => b.toString('utf8'));
+  const emCache = await enderecosEmCache(page);
+  return [...partes, ...registros.map((r) => JSON.stringify(r)), ...bytes, ...emCache].join('\n');
+}
+
+/** The bodies of the worker's Cache Storage entries, read as text. */
+export async function conteudosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const conteudos = [];
+    for (const nome of await caches.keys()) {
+      const cache = await caches.open(nome);
+      for (const pedido of await cache.keys()) {
+        conteudos.push((await (await cache.match(pedido))?.text()) ?? '');
+      }
+    }
+    return conteudos;
   });
 }
