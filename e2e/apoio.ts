@@ -11,7 +11,7 @@ export const NUVEM = `http://127.0.0.1:${STANDIN_PORT}/services/quevlo/index.php
 export const campoUsuario = (page: Page) => page.locator('input[placeholder="Usuário"]');
 export const campoSenha = (page: Page) => page.locator('input[placeholder="Senha"]');
 export const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
-export const chaveSalvarSenha = (page: Page) => page.getByRole('switch');
+export const chaveSalvarSenha = (page: Page) => page.getByRole('switch', { name: 'Salvar senha' });
 
 /** The alert on screen: its title, its message, and its one button to dismiss it. */
 export function alerta(page: Page): { caixa: Locator; titulo: Locator; mensagem: Locator; ok: Locator } {
