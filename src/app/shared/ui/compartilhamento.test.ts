@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { toastController } from '@ionic/core/components';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { AVISO_COPIADO, AVISO_NAO_COPIADO, Compartilhamento } from './compartilhamento';
 
@@ -7,13 +7,14 @@ type Compartilhar = ((dados: ShareData) => Promise<void>) | undefined;
 
 describe('Compartilhamento', () => {
   const present = vi.fn();
-  const create = vi.spyOn(toastController, 'create');
+  const create = vi.fn<ToastController['create']>();
   const writeText = vi.fn<(texto: string) => Promise<void>>();
 
   beforeEach(() => {
     vi.clearAllMocks();
     writeText.mockResolvedValue();
     create.mockResolvedValue({ present } as unknown as HTMLIonToastElement);
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create } }] });
     vi.stubGlobal('navigator', { clipboard: { writeText } });
   });
 

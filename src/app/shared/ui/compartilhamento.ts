@@ -1,7 +1,6 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { Share } from '@capacitor/share';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as definirToast } from '@ionic/core/components/ion-toast.js';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 export const AVISO_COPIADO = 'Resumo copiado para a área de transferência.';
 export const AVISO_NAO_COPIADO = 'Não foi possível copiar o resumo.';
@@ -18,11 +17,8 @@ function cancelado(erro: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class Compartilhamento {
-  constructor() {
-    // Ionic's core controller, registered here, loads the toast with the screens that share. Angular's
-    // ToastController would tie it to the start-up's import of @ionic/angular, into the first download.
-    definirToast();
-  }
+  // From its own entry point, the toast loads with the screens that share, not with the first download.
+  private readonly avisos = inject(ToastController);
 
   async compartilhar(titulo: string, texto: string): Promise<void> {
     if ((await Share.canShare()).value) {
@@ -45,7 +41,7 @@ export class Compartilhamento {
     } catch {
       aviso = AVISO_NAO_COPIADO;
     }
-    const toast = await toastController.create({ message: aviso, duration: 2500, position: 'bottom' });
+    const toast = await this.avisos.create({ message: aviso, duration: 2500, position: 'bottom' });
     await toast.present();
   }
 }

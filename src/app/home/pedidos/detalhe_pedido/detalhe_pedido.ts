@@ -11,15 +11,8 @@ import {
   viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  Animation,
-  createAnimation,
-  createGesture,
-  IonButton,
-  IonContent,
-  IonSpinner,
-  Platform,
-} from '@ionic/angular';
+import { Animation, createAnimation, createGesture, IonContent, IonSpinner, Platform } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 
 import { Grade, TamanhoGrade } from '../../../shared/components/grade/grade';
 import { Config } from '../../../shared/config/config';
