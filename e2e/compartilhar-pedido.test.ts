@@ -79,10 +79,16 @@ test('without a share sheet, the summary goes to the clipboard and a notice says
     delete (Navigator.prototype as Partial<Navigator>).share;
   });
   const detalhe = await abrirDetalhe(page);
+  await expect(compartilhar(page)).toBeEnabled();
+  const enviados: string[] = [];
+  page.on('request', (pedido) => {
+    if (pedido.method() === 'POST') enviados.push(pedido.url());
+  });
   await compartilhar(page).click();
 
   await expect(aviso(page)).toHaveText('Resumo copiado para a área de transferência.');
   conferirResumo(await page.evaluate(() => navigator.clipboard.readText()), detalhe);
+  expect(enviados).toEqual([]);
 });
 
 test('the button waits for the answer, and stays off when the request fails', async ({ page }) => {
