@@ -1,0 +1,98 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChild,
+  Directive,
+  input,
+  output,
+  TemplateRef,
+} from '@angular/core';
+
+/** What the row template of a `ListaVirtual` receives: `<ng-template [appLinha]="linhas()" let-linha>`. */
+export interface ContextoLinha<T> {
+  $implicit: T;
+}
+
+/**
+ * Marks the template of a row. It takes the same list as the `ListaVirtual` only so that the template's
+ * `let-linha` is typed as one of its rows.
+ */
+@Directive({ selector: 'ng-template[appLinha]' })
+export class LinhaVirtual<T> {
+  readonly appLinha = input.required<readonly T[]>();
+
+  static ngTemplateContextGuard<T>(
+    _diretiva: LinhaVirtual<T>,
+    _contexto: unknown,
+  ): _contexto is ContextoLinha<T> {
+    return true;
+  }
+}
+
+/**
+ * The long list of every screen: only the rows on or near the screen exist in the page, whatever the
+ * length of the list. Rows have one fixed height; the screen gives their content as a template and the
+ * key by which they are tracked and selected. The selected row carries the shared highlight, and a tap or
+ * Enter on a row is raised as `tocar`.
+ *
+ * It scrolls by itself, so it belongs in `<ion-content [scrollY]="false">`, where it fills the content.
+ */
+@Component({
+  selector: 'app-lista-virtual',
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, NgTemplateOutlet],
+  template: `
+    <cdk-virtual-scroll-viewport
+      class="ion-content-scroll-host"
+      role="listbox"
+      [attr.aria-label]="rotulo()"
+      [itemSize]="alturaLinha()"
+      [minBufferPx]="bufferMinimo()"
+      [maxBufferPx]="bufferMaximo()"
+    >
+      <div
+        *cdkVirtualFor="let linha of linhas(); trackBy: rastrear"
+        class="linha-lista"
+        role="option"
+        tabindex="0"
+        [style.height.px]="alturaLinha()"
+        [class.selecionada]="chave()(linha) === selecionada()"
+        [attr.aria-selected]="chave()(linha) === selecionada()"
+        (click)="tocar.emit(linha)"
+        (keydown.enter)="tocar.emit(linha)"
+      >
+        <ng-container *ngTemplateOutlet="modelo(); context: { $implicit: linha }" />
+      </div>
+    </cdk-virtual-scroll-viewport>
+  `,
+  styles: `
+    :host,
+    cdk-virtual-scroll-viewport {
+      display: block;
+      height: 100%;
+    }
+    .linha-lista {
+      box-sizing: border-box;
+      overflow: hidden;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListaVirtual<T, K = unknown> {
+  readonly linhas = input.required<readonly T[]>();
+  /** The height of every row, in CSS pixels. */
+  readonly alturaLinha = input.required<number>();
+  /** The row's key: what the list tracks rows by and compares with `selecionada`. */
+  readonly chave = input.required<(linha: T) => K>();
+  readonly selecionada = input<K>();
+  readonly rotulo = input('');
+  /** Rows kept rendered beyond the visible ones, in pixels, so that a fling does not show blanks. */
+  readonly bufferMinimo = input(400);
+  readonly bufferMaximo = input(800);
+  readonly tocar = output<T>();
+
+  protected readonly modelo = contentChild.required(LinhaVirtual, { read: TemplateRef });
+
+  protected readonly rastrear = (_indice: number, linha: T): K => this.chave()(linha);
+}
