@@ -91,6 +91,18 @@ describe('the records', () => {
     },
   );
 
+  it.each(servedFactories().map((factory) => [factory.slug, factory.id] as const))(
+    '%s: the first item of the ten-item order comes in all twelve sizes, with a picture',
+    (_slug, id) => {
+      const order = factoryData(id).orderByNumber.get(String(namedRecords(id).tenItemOrder));
+      const first = order?.items[0];
+      expect(order?.items).toHaveLength(10);
+      expect(first?.grade.map(([size]) => size)).toEqual([33, 34, 35, 36, 37, 38, 39, 40, 41, 42, 43, 44]);
+      expect(first?.product.hasPicture).toBe(true);
+      expect(first?.product.standardizations).toContain(first?.standardization);
+    },
+  );
+
   it('have Brazilian names with accents, “ç” and stray blanks, and some products without pictures', () => {
     const { clients, products } = factoryData(7);
     const names = clients.map((client) => client.NOME);

@@ -480,7 +480,7 @@ function markSpecialOrders(
     .sort((a, b) => a.issuedAgo - b.issuedAgo || b.number - a.number);
   const [tenItems, empty, absent, blankStatus, unknownStatus, pictureless, texts] = newest;
   if (texts === undefined) return;
-  tenItems.items = itemsOf(rng, orderable, 10, tenItems.status);
+  tenItems.items = withEverySize(itemsOf(rng, orderable, 10, tenItems.status), orderable);
   tenItems.numericTexts = false;
   empty.items = [];
   empty.itemsShape = 'empty';
@@ -500,6 +500,29 @@ function markSpecialOrders(
   }
   pictureless.numericTexts = false;
   texts.numericTexts = true;
+}
+
+const EVERY_SIZE: readonly (readonly [number, number])[] = Array.from({ length: 12 }, (_, index) => [
+  33 + index,
+  1 + (index % 4),
+]);
+
+/**
+ * The first item comes in all twelve sizes from 33 to 44, so that a size grid needs several lines.
+ * Its product is one made in that range, with a picture; no random draw, so the other records stay as they were.
+ */
+function withEverySize(items: OrderItem[], orderable: readonly Product[]): OrderItem[] {
+  const [first, ...rest] = items;
+  const product = orderable.find(
+    (candidate) =>
+      candidate.hasPicture &&
+      candidate.sizes[0] === 33 &&
+      candidate.sizes[1] === 44 &&
+      !rest.some((item) => item.product === candidate),
+  );
+  const standardization = product?.standardizations[0];
+  if (first === undefined || product === undefined || standardization === undefined) return items;
+  return [{ ...first, product, standardization, grade: EVERY_SIZE }, ...rest];
 }
 
 /** Builds one factory's records. The same definition always gives the same records. */
