@@ -13,4 +13,9 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./home/pedidos/pesquisa_pedido/pesquisa-pedido').then((m) => m.PesquisaPedido),
   },
+  { path: 'pedidos', loadComponent: () => import('./home/pedidos/pedidos').then((m) => m.Pedidos) },
+  {
+    path: 'detalhe_pedido',
+    loadComponent: () => import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido),
+  },
 ];

@@ -94,16 +94,11 @@ export class formatacao {
     return SITUACOES.find((s) => s.codigo === codigo)?.desc ?? '';
   }
 
-  private static comoNumerico(valor: unknown): ValorNumerico {
-    return typeof valor === 'number' || typeof valor === 'string' ? valor : null;
-  }
-
   /**
-   * The value as a finite number rounded to the given decimals, or null when there is nothing to show:
-   * absent, "", a text that is not plain decimal notation (surrounding blanks are ignored), and
-   * NaN or an infinity, which have no sensible written form here.
+   * A server value as a finite number, or null when it is none: absent, "", a text that is not plain
+   * decimal notation (surrounding blanks are ignored), NaN or an infinity.
    */
-  private static numero(valor: ValorNumerico, casas: number): number | null {
+  static lerNumero(valor: unknown): number | null {
     let n: number;
     if (typeof valor === 'number') {
       n = valor;
@@ -112,7 +107,17 @@ export class formatacao {
     } else {
       return null;
     }
-    return Number.isFinite(n) ? formatacao.arredondar(n, casas) : null;
+    return Number.isFinite(n) ? n : null;
+  }
+
+  private static comoNumerico(valor: unknown): ValorNumerico {
+    return typeof valor === 'number' || typeof valor === 'string' ? valor : null;
+  }
+
+  /** The value rounded to the given decimals, or null when there is nothing to show. */
+  private static numero(valor: ValorNumerico, casas: number): number | null {
+    const n = formatacao.lerNumero(valor);
+    return n === null ? null : formatacao.arredondar(n, casas);
   }
 
   /**

@@ -72,9 +72,10 @@ export class LinhaVirtual<T> {
       display: block;
       height: 100%;
     }
+    /* Contained rows cost little to lay out while scrolling, and their text never widens the list. */
     .linha-lista {
       box-sizing: border-box;
-      overflow: hidden;
+      contain: strict;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,241 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import localePt from '@angular/common/locales/pt';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Platform } from '@ionic/angular';
+
+import { Config } from '../../../shared/config/config';
+import { Alerta } from '../../../shared/ui/alerta';
+import { Navegacao } from '../../../shared/ui/navegacao';
+import { DetalhePedido, direcaoDe, slideSeguinte, SWIPE } from './detalhe_pedido';
+
+registerLocaleData(localePt, 'pt-BR');
+
+const NBSP = '\u00a0';
+const FALHA = 'Falha ao pesquisar os detalhes dos pedidos, verifique sua internet e tente novamente.';
+
+describe('DetalhePedido', () => {
+  let http: HttpTestingController;
+  let config: Config;
+  const mostrar = vi.fn();
+  const voltar = vi.fn();
+  const url = () => `${config.webservice}vs9b27/pedidos/detalhes?sessao=fab1`;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: Alerta, useValue: { mostrar } },
+        { provide: Navegacao, useValue: { voltar } },
+        { provide: Platform, useValue: { width: () => 360 } },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ pedido: '206499' }) } },
+        },
+        Config,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    config = Object.assign(TestBed.inject(Config), {
+      webservice: 'http://f.test/mobileservice/index.php/chaveconfig/',
+      chave: 'vs9b27',
+      pid: 'fab1',
+    });
+  });
+
+  afterEach(() => http.verify());
+
+  function abrir(resposta?: unknown): DetalhePedido {
+    const tela = TestBed.runInInjectionContext(() => new DetalhePedido());
+    if (resposta !== undefined) {
+      http.expectOne(url()).flush(JSON.stringify(resposta));
+    }
+    return tela;
+  }
+
+  it('asks the mobile service once for the order of its query parameter', () => {
+    const tela = abrir();
+    const pedido = http.expectOne(url());
+    expect(pedido.request.method).toBe('POST');
+    expect(pedido.request.body).toEqual({ codigo: '206499' });
+    expect(tela.pedidoSelecionado).toBe('206499');
+    expect(tela.loading()).toBe(true);
+    pedido.flush('{"NUM_PV":206499}');
+    expect(tela.loading()).toBe(false);
+    expect(tela.cabecalho().numero).toBe('206499');
+  });
+
+  it.each([
+    [
+      '10.50 + 20.25 and 12 + 24',
+      [
+        { TOTAL: 10.5, PARES: 12 },
+        { TOTAL: 20.25, PARES: 24 },
+      ],
+      `R$${NBSP}30,75`,
+      '36',
+    ],
+    [
+      'numeric texts',
+      [
+        { TOTAL: '10.50', PARES: '12' },
+        { TOTAL: '20.25', PARES: '24' },
+      ],
+      `R$${NBSP}30,75`,
+      '36',
+    ],
+    [
+      'an item whose values are not numbers adds nothing',
+      [{ TOTAL: 10.5, PARES: 12 }, { TOTAL: 'abc', PARES: null }, { TOTAL: {}, PARES: '1,5' }, {}],
+      `R$${NBSP}10,50`,
+      '12',
+    ],
+    ['no items', [], `R$${NBSP}0,00`, '0'],
+    [
+      'pairs above a thousand, not grouped',
+      [
+        { TOTAL: 1, PARES: 700 },
+        { TOTAL: 1, PARES: 500 },
+      ],
+      `R$${NBSP}2,00`,
+      '1200',
+    ],
+  ])('the sums: %s', (_caso, ITENS, valorTotal, pares) => {
+    const tela = abrir({ ITENS });
+    expect(tela.cabecalho()).toMatchObject({ valorTotal, pares });
+  });
+
+  it('an answer without ITENS shows its header, no items and zero sums', () => {
+    const tela = abrir({ NOME_CL: 'Cliente', TABELA_PRECO: 'Tabela 1' });
+    expect(tela.linhas()).toEqual([]);
+    expect(tela.cabecalho()).toMatchObject({ cliente: 'Cliente', pares: '0', valorTotal: `R$${NBSP}0,00` });
+  });
+
+  it('formats the header and the items as each label wants', () => {
+    const tela = abrir({
+      NUM_PV: 206499,
+      DTDIGIT_PV: '10/05/2026 08:15:00',
+      EMISSAO_PV: '10/05/2026',
+      DESCTO_PV: 5.5,
+      VRDESCTO_PV: 1234.5,
+      ACRESC_PV: 2,
+      VRACRES_PV: '12.3',
+      CNPJ: { nada: 1 },
+      ITENS: [
+        {
+          PROD_IT: 'VS1012',
+          DESC_PR: 'Chinelo Nuvem EVA',
+          PADRON_IT: '000007',
+          DESC_PA: 'Preto EVA',
+          PARES: 1500,
+          PRECO_DESCTO: 29.9,
+          TOTAL: 44850,
+          SIT_IT: 'P',
+          DETALHES: 'Entregar junto',
+          GRADE: [{ TAM_IT: 33, QTPED_IT: 2 }],
+        },
+        { PROD_IT: 'VS1013', DESC_PA: 'Branco', SIT_IT: 'X', GRADE: 'nada' },
+      ],
+    });
+    expect(tela.cabecalho()).toMatchObject({
+      numero: '206499',
+      digitacao: '10/05/2026 08:15:00',
+      emissao: '10/05/2026',
+      desconto: '5.5',
+      valorDesconto: `R$${NBSP}1.234,50`,
+      acrescimo: '2,00',
+      valorAcrescimo: `R$${NBSP}12,30`,
+      cnpj: '',
+      preposto: '',
+    });
+    const [primeiro, segundo] = tela.linhas();
+    expect(primeiro).toMatchObject({
+      produto: 'VS1012',
+      descricao: 'Chinelo Nuvem EVA',
+      padronizacao: '000007 - Preto EVA',
+      pares: '1.500',
+      preco: `R$${NBSP}29,90`,
+      total: `R$${NBSP}44.850,00`,
+      situacao: 'Em produção',
+      detalhe: 'Entregar junto',
+      grade: [{ TAM_IT: 33, QTPED_IT: 2 }],
+    });
+    expect(segundo).toMatchObject({ padronizacao: ' - Branco', situacao: '', pares: '', grade: [] });
+  });
+
+  it.each([
+    [
+      'a dropped connection',
+      (t: ReturnType<HttpTestingController['expectOne']>) => t.error(new ProgressEvent('error')),
+    ],
+    [
+      'an unknown order',
+      (t: ReturnType<HttpTestingController['expectOne']>) =>
+        t.flush('{}', { status: 404, statusText: 'Not Found' }),
+    ],
+    [
+      'an answer that is not a record',
+      (t: ReturnType<HttpTestingController['expectOne']>) => t.flush('null'),
+    ],
+  ])('%s alerts and leaves the screen empty, the cancel icon working', (_caso, responder) => {
+    const tela = abrir();
+    responder(http.expectOne(url()));
+    expect(mostrar.mock.calls.map(([texto]) => texto)).toEqual([FALHA]);
+    expect(tela.loading()).toBe(false);
+    expect(tela.linhas()).toEqual([]);
+    expect(tela.cabecalho()).toMatchObject({ numero: '', pares: '0', valorTotal: `R$${NBSP}0,00` });
+    tela.cancelar();
+    expect(voltar).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['plain codes', 'VS1000', '000001', '&prod=VS1000&padroniz=000001'],
+    ['numbers', 1000, 7, '&prod=1000&padroniz=7'],
+    ['hostile codes', 'A&padroniz=1', '../x?y#z', '&prod=A%26padroniz%3D1&padroniz=..%2Fx%3Fy%23z'],
+    ['missing codes', undefined, null, '&prod=&padroniz='],
+  ])('the picture address of %s', (_caso, prod, padron, fim) => {
+    const tela = abrir();
+    expect(tela.imagem(prod, padron)).toBe(
+      `http://f.test/mobileservice/index.php/chaveconfig/vs9b27/padronizacao/getimagetools?sessao=fab1${fim}`,
+    );
+    http.expectOne(url()).flush('{}');
+  });
+
+  it('a picture that fails leaves its placeholder', () => {
+    const tela = abrir({ ITENS: [{ PROD_IT: 'VS1001', PADRON_IT: '1' }] });
+    const [item] = tela.linhas();
+    expect(tela.imagensFalhas().has(item.imagem)).toBe(false);
+    tela.imagemFalhou(item.imagem);
+    expect(tela.imagensFalhas().has(item.imagem)).toBe(true);
+  });
+});
+
+describe('header slides', () => {
+  it.each([
+    [0, SWIPE.esquerda, 2, 1],
+    [1, SWIPE.esquerda, 2, 0],
+    [0, SWIPE.direita, 2, 1],
+    [1, SWIPE.direita, 2, 0],
+    [2, SWIPE.esquerda, 3, 0],
+    [0, SWIPE.direita, 3, 2],
+    [1, SWIPE.direita, 3, 0],
+    [0, SWIPE.cima, 2, null],
+    [1, SWIPE.baixo, 2, null],
+  ] as const)('from slide %i a swipe %i of %i slides leads to %s', (atual, direcao, total, esperado) => {
+    expect(slideSeguinte(atual, direcao, total)).toBe(esperado);
+  });
+
+  it.each([
+    [-120, 10, SWIPE.esquerda],
+    [90, -40, SWIPE.direita],
+    [-20, 5, SWIPE.baixo],
+    [40, -60, SWIPE.cima],
+    [30, 30, SWIPE.baixo],
+  ] as const)('a movement of %i, %i is a swipe %i', (dx, dy, direcao) => {
+    expect(direcaoDe(dx, dy)).toBe(direcao);
+  });
+});

@@ -1,0 +1,247 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import localePt from '@angular/common/locales/pt';
+
+import { Config } from '../../shared/config/config';
+import { Data, FiltroPedido } from '../../shared/providers/data';
+import { Alerta } from '../../shared/ui/alerta';
+import { Navegacao } from '../../shared/ui/navegacao';
+import { Pedidos } from './pedidos';
+
+registerLocaleData(localePt, 'pt-BR');
+
+const FALHA_RECUSA = 'Falha ao exibir os pedidos, tente novamente.';
+const FALHA_REDE = 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.';
+
+function filtro(mudancas: Partial<FiltroPedido> = {}): FiltroPedido {
+  return {
+    numero: '',
+    numcliente: '',
+    tipodata: 'E',
+    datainicio: '',
+    datafim: '',
+    codcliente: '',
+    nome_cliente: '',
+    grupo: '',
+    nome_grupo: '',
+    repres: '',
+    nome_representante: '',
+    preposto: '',
+    nome_preposto: '',
+    situacao: 'T',
+    produto: '',
+    descricao_produto: '',
+    padronizacao: '',
+    descricao_padronizacao: '',
+    page: 1,
+    start: 0,
+    limit: 2000,
+    palvora: 1,
+    ...mudancas,
+  };
+}
+
+const PEDIDO_A = {
+  NUMERO: 206499,
+  CLIENTE_NOME: 'Calçados Conceição & Irmãos Ltda',
+  GRUPO_NOME: 'Lojas',
+  EMISSAO: '10/05/2026',
+  SIT: 'P',
+  PARES: 1234,
+  TOTAL: '5678.9',
+  OUTRO: 'x',
+};
+const PEDIDO_B = { NUMERO: '206498', CLIENTE_NOME: 'B', SIT: 'X', PARES: '', TOTAL: null };
+
+describe('Pedidos', () => {
+  let http: HttpTestingController;
+  let config: Config;
+  let data: Data;
+  const mostrar = vi.fn();
+  const abrir = vi.fn();
+  const voltar = vi.fn();
+  const url = () => `${config.webserviceQuevlo}pedido/consultar?sessao=fab1`;
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideHttpClientTesting(),
+        { provide: Alerta, useValue: { mostrar } },
+        { provide: Navegacao, useValue: { abrir, voltar } },
+        Config,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    data = TestBed.inject(Data);
+    config = Object.assign(TestBed.inject(Config), {
+      webserviceQuevlo: 'http://f.test/quevlo/index.php/',
+      pid: 'fab1',
+      codigoRepresentante: '112',
+      tipoLogin: 'R',
+    });
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  /** A list shown with the search's record in the store, its first query still open. */
+  function abrirLista(registro = filtro({ datainicio: '01/02/2024' })): {
+    tela: Pedidos;
+    consulta: TestRequest;
+  } {
+    data.filtropedido = registro;
+    const tela = TestBed.runInInjectionContext(() => new Pedidos());
+    tela.ionViewWillEnter();
+    return { tela, consulta: http.expectOne(url()) };
+  }
+
+  // Expected: the record with these three keys changed, every other key and the key order as they were.
+  it.each([
+    ['an empty repres takes the signed-in one', 'R', { datainicio: '05/03/2024' }, ['112', '2024-03-05', '']],
+    [
+      'a factory login sends an empty repres empty',
+      'F',
+      { datainicio: '05/03/2024' },
+      ['', '2024-03-05', ''],
+    ],
+    ['a chosen repres stays', 'R', { repres: 55, datafim: '05/03/2024' }, [55, '', '2024-03-05']],
+    [
+      'a chosen repres stays with a factory login',
+      'F',
+      { repres: '55', datafim: '5/3/2024' },
+      ['55', '', '2024-3-5'],
+    ],
+    [
+      'both dates',
+      'R',
+      { datainicio: '10/06/2024', datafim: '10/06/2026' },
+      ['112', '2024-06-10', '2026-06-10'],
+    ],
+  ] as const)('the query body: %s', (_caso, tipoLogin, mudancas, [repres, datainicio, datafim]) => {
+    config.tipoLogin = tipoLogin;
+    const registro = filtro({ nome_cliente: 'Sapataria São João', codcliente: 2, ...mudancas });
+    const antes = structuredClone(registro);
+    const { consulta } = abrirLista(registro);
+
+    expect(consulta.request.method).toBe('POST');
+    const corpo = consulta.request.body as Record<string, unknown>;
+    expect(Object.keys(corpo)).toEqual(Object.keys(registro));
+    expect(corpo).toEqual({ ...registro, repres, datainicio, datafim });
+    // The search screen's record is the one in the store, and it is left as it was.
+    expect(data.filtropedido).toBe(registro);
+    expect(registro).toEqual(antes);
+    consulta.flush('{"success":true,"rows":[]}');
+  });
+
+  it('sends nothing while the store holds no filter', () => {
+    const tela = TestBed.runInInjectionContext(() => new Pedidos());
+    tela.ionViewWillEnter();
+    http.expectNone(() => true);
+    expect(tela.loading()).toBe(false);
+  });
+
+  it('shows the rows of an accepted answer, formatted once, and hides the two lines', () => {
+    const { tela, consulta } = abrirLista();
+    expect(tela.loading()).toBe(true);
+    expect(tela.exibirCampos()).toBe(false);
+    consulta.flush(JSON.stringify({ success: true, total: 2, rows: [PEDIDO_A, PEDIDO_B] }));
+
+    expect(tela.loading()).toBe(false);
+    expect(tela.exibirCampos()).toBe(true);
+    expect(tela.linhas()).toEqual([
+      {
+        numero: '206499',
+        cliente: 'Calçados Conceição & Irmãos Ltda',
+        grupo: 'Lojas',
+        emissao: '10/05/2026',
+        situacao: 'Em produção',
+        pares: '1.234',
+        total: 'R$\u00a05.678,90',
+      },
+      { numero: '206498', cliente: 'B', grupo: '', emissao: '', situacao: '', pares: '', total: '' },
+    ]);
+  });
+
+  it.each([
+    ['an accepted answer without rows', '{"success":true}', null, false],
+    ['an accepted answer with no rows', '{"success":true,"rows":[]}', null, false],
+    ['a refusal', '{"success":false,"message":"x"}', FALHA_RECUSA, true],
+    ['an answer that is not a record', '[1,2]', FALHA_RECUSA, true],
+    ['a dropped connection', null, FALHA_REDE, true],
+    ['an answer that is not JSON', '<html>', FALHA_REDE, true],
+  ])('after rows, %s', (_caso, resposta, alerta, ficam) => {
+    const { tela, consulta } = abrirLista();
+    consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
+    tela.onItemTap(tela.linhas()[0]);
+
+    tela.ionViewWillEnter();
+    const segunda = http.expectOne(url());
+    if (resposta === null) {
+      segunda.error(new ProgressEvent('error'));
+    } else {
+      segunda.flush(resposta);
+    }
+
+    expect(tela.loading()).toBe(false);
+    expect(mostrar.mock.calls.map(([texto]) => texto)).toEqual(alerta ? [alerta] : []);
+    expect(tela.linhas().map((l) => l.numero)).toEqual(ficam ? ['206499'] : []);
+    expect(tela.exibirCampos()).toBe(ficam);
+    expect(tela.itemSelecionado()).toBe('206499');
+  });
+
+  it('gives up after 20 seconds with the connection alert', () => {
+    vi.useFakeTimers();
+    const { tela, consulta } = abrirLista();
+    vi.advanceTimersByTime(19_999);
+    expect(tela.loading()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(consulta.cancelled).toBe(true);
+    expect(tela.loading()).toBe(false);
+    expect(mostrar).toHaveBeenCalledWith(FALHA_REDE, undefined);
+  });
+
+  it('applies answers in the order they arrive, the last one deciding', () => {
+    const { tela, consulta: primeira } = abrirLista();
+    tela.ionViewWillEnter();
+    const segunda = http.expectOne(url());
+    segunda.flush(JSON.stringify({ success: true, rows: [PEDIDO_B] }));
+    primeira.flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
+    expect(tela.linhas().map((l) => l.numero)).toEqual(['206499']);
+  });
+
+  it('a double tap on a row opens its detail; taps on different rows only move the selection', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { tela, consulta } = abrirLista();
+    consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A, PEDIDO_B] }));
+    const [a, b] = tela.linhas();
+
+    vi.advanceTimersByTime(1000);
+    tela.onItemTap(a);
+    vi.advanceTimersByTime(100);
+    tela.onItemTap(b);
+    expect(tela.itemSelecionado()).toBe('206498');
+    expect(abrir).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(349);
+    tela.onItemTap(b);
+    expect(abrir.mock.calls).toEqual([['/detalhe_pedido', 'fade', { pedido: '206498' }]]);
+  });
+
+  it('"Detalhes" opens the selected order, and alerts with nothing selected', () => {
+    const { tela, consulta } = abrirLista();
+    tela.detalhe();
+    expect(mostrar).toHaveBeenCalledWith('Selecione um pedido para continuar.');
+    consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
+    tela.onItemTap(tela.linhas()[0]);
+    tela.detalhe();
+    expect(abrir.mock.calls).toEqual([['/detalhe_pedido', 'fade', { pedido: '206499' }]]);
+    tela.cancelar();
+    expect(voltar).toHaveBeenCalledOnce();
+  });
+});

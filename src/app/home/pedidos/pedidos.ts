@@ -1,0 +1,131 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+
+import { Config } from '../../shared/config/config';
+import { formatacao } from '../../shared/config/formatacao';
+import { aceito, isRegistro, texto } from '../../shared/config/respostas';
+import { Services } from '../../shared/config/services';
+import { Data, FiltroPedido, Pedido } from '../../shared/providers/data';
+import { Alerta } from '../../shared/ui/alerta';
+import { BarraTitulo } from '../../shared/ui/barra-titulo';
+import { LinhaVirtual, ListaVirtual } from '../../shared/ui/lista-virtual';
+import { Navegacao } from '../../shared/ui/navegacao';
+import { requisicao } from '../../shared/ui/requisicao';
+import { ToqueDuplo } from '../../shared/ui/toque-duplo';
+
+/** What a row of the list shows, worked out once per answer. */
+export interface LinhaPedido {
+  numero: string;
+  cliente: string;
+  grupo: string;
+  emissao: string;
+  situacao: string;
+  pares: string;
+  total: string;
+}
+
+/** Four lines of text and their padding; the virtual list needs the rows' height ahead of time. */
+export const ALTURA_LINHA_PEDIDO = 96;
+
+@Component({
+  selector: 'app-pedidos',
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, ListaVirtual, LinhaVirtual],
+  templateUrl: './pedidos.html',
+  styleUrl: './pedidos.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Pedidos {
+  private readonly config = inject(Config);
+  private readonly services = inject(Services);
+  private readonly data = inject(Data);
+  private readonly alerta = inject(Alerta);
+  private readonly navegacao = inject(Navegacao);
+
+  readonly items = signal<Pedido[]>([]);
+  readonly exibirCampos = signal(false);
+  readonly loading = signal(false);
+  private readonly requisitar = requisicao(this.loading);
+  private readonly toque = new ToqueDuplo<string>('');
+  readonly itemSelecionado = this.toque.itemSelecionado;
+  readonly alturaLinha = ALTURA_LINHA_PEDIDO;
+  readonly linhas = computed(() =>
+    this.items().map((pedido): LinhaPedido => ({
+      numero: texto(pedido['NUMERO']),
+      cliente: texto(pedido['CLIENTE_NOME']),
+      grupo: texto(pedido['GRUPO_NOME']),
+      emissao: texto(pedido['EMISSAO']),
+      situacao: this.formataSituacao(pedido['SIT']),
+      pares: this.formataPares(pedido['PARES']),
+      total: this.formatacaoMoeda(pedido['TOTAL']),
+    })),
+  );
+  readonly chave = (linha: LinhaPedido) => linha.numero;
+
+  /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
+  ionViewWillEnter(): void {
+    this.pesquisar(this.data);
+  }
+
+  pesquisar(data: Data): void {
+    const filtro = data.filtropedido;
+    if (!filtro) {
+      return;
+    }
+    this.requisitar(this.services.postQuevlo('pedido/consultar', this.corpoConsulta(filtro), 20000), {
+      sucesso: (resposta) => {
+        if (!aceito(resposta)) {
+          this.alerta.mostrar('Falha ao exibir os pedidos, tente novamente.');
+          return;
+        }
+        const rows = resposta['rows'];
+        const pedidos = Array.isArray(rows) ? rows.filter(isRegistro) : [];
+        this.items.set(pedidos);
+        this.exibirCampos.set(pedidos.length > 0);
+      },
+      falha: 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.',
+    });
+  }
+
+  /**
+   * The query body: a copy of the search's filter, so that the search keeps its own dates and its empty
+   * representative, with the signed-in representative filled in and the dates as the server reads them.
+   */
+  corpoConsulta(filtro: FiltroPedido): FiltroPedido {
+    const copia = Config.clone(filtro);
+    if (copia.repres === '' && this.config.tipoLogin !== 'F') {
+      copia.repres = this.config.codigoRepresentante;
+    }
+    copia.datainicio = formatacao.converterData(copia.datainicio);
+    copia.datafim = formatacao.converterData(copia.datafim);
+    return copia;
+  }
+
+  onItemTap(linha: LinhaPedido): void {
+    this.toque.tocar(linha.numero, () => this.detalhe());
+  }
+
+  detalhe(): void {
+    const pedido = this.itemSelecionado();
+    if (pedido === '') {
+      this.alerta.mostrar('Selecione um pedido para continuar.');
+      return;
+    }
+    this.navegacao.abrir('/detalhe_pedido', 'fade', { pedido });
+  }
+
+  cancelar(): void {
+    this.navegacao.voltar();
+  }
+
+  formataSituacao(sit: unknown): string {
+    return formatacao.situacao(texto(sit));
+  }
+
+  formataPares(pares: unknown): string {
+    return formatacao.formatacaoPorTipo(pares, 'numeroInteiro');
+  }
+
+  formatacaoMoeda(valor: unknown): string {
+    return formatacao.formatacaoPorTipo(valor, 'moeda');
+  }
+}

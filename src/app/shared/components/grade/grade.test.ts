@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+
+import { Grade, tamanho, TamanhoGrade, widthCalc } from './grade';
+
+describe('size grid arithmetic', () => {
+  it.each([
+    // screen width, cells per line, cell width
+    [360, 5, 69],
+    [75, 1, 60],
+    [74, 1, 59], // usable width below 60: one cell, as wide as the usable width
+    [20, 1, 5],
+    [135, 2, 60],
+    [134, 1, 119],
+    [1024, 16, 63],
+  ])('a %i-wide screen holds %i cells of %i per line', (largura, maxLine, celula) => {
+    expect(widthCalc(largura, 60)).toEqual({ maxLine, largura: celula });
+  });
+
+  it.each([
+    // sizes, cells per line, height
+    [12, 5, 123],
+    [0, 5, 0],
+    [5, 5, 41],
+    [6, 5, 82],
+    [3, 1, 123],
+  ])('%i sizes at %i per line are %i high', (quantidade, maxLine, altura) => {
+    expect(tamanho(quantidade, maxLine)).toBe(altura);
+  });
+});
+
+@Component({
+  imports: [Grade],
+  template: `<app-grade [items]="items()" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class Anfitriao {
+  readonly items = signal<TamanhoGrade[]>([]);
+}
+
+describe('Grade', () => {
+  it('draws the sizes as received in cells of the screen width, the block as high as its lines', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: Platform, useValue: { width: () => 360 } }] });
+    const fixture = TestBed.createComponent(Anfitriao);
+    const entradas: TamanhoGrade[] = Array.from({ length: 12 }, (_, i) => ({
+      TAM_IT: 33 + i,
+      QTPED_IT: i + 1,
+    }));
+    entradas[0] = { TAM_IT: '33.0', QTPED_IT: '0012' };
+    entradas[1] = {};
+    fixture.componentInstance.items.set(entradas);
+    await fixture.whenStable();
+
+    const elemento = fixture.nativeElement as HTMLElement;
+    const bloco = elemento.querySelector<HTMLElement>('.grade');
+    const celulas = [...elemento.querySelectorAll<HTMLElement>('.celula')];
+    expect(bloco?.style.height).toBe('123px');
+    expect(bloco?.style.width).toBe('345px');
+    expect(celulas.map((c) => c.style.width)).toEqual(Array(12).fill('69px'));
+    expect(celulas.slice(0, 3).map((c) => [c.children[0].textContent, c.children[1].textContent])).toEqual([
+      ['33.0', '0012'],
+      ['', ''],
+      ['35', '3'],
+    ]);
+
+    fixture.componentInstance.items.set([]);
+    await fixture.whenStable();
+    expect(bloco?.style.height).toBe('0px');
+    expect(elemento.querySelectorAll('.celula')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Platform } from '@ionic/angular';
+
+import { texto } from '../../config/respostas';
+
+/** One size of an order item as the server sends it: the size and the pairs ordered in it. */
+export interface TamanhoGrade {
+  TAM_IT?: unknown;
+  QTPED_IT?: unknown;
+}
+
+/** What the cells may not fill at the sides of the screen. */
+const MARGEM_LATERAL = 15;
+/** The narrowest a cell may be. */
+export const LARGURA_MINIMA = 60;
+/** One line of cells, their one-unit borders overlapping the next line's. */
+const ALTURA_LINHA = 41;
+
+/**
+ * Cells per line and the width of each for a screen width: as many cells of at least `tamanho` as the
+ * usable width holds, never fewer than one, sharing that width equally.
+ */
+export function widthCalc(
+  screenWidth: number,
+  tamanho = LARGURA_MINIMA,
+): { maxLine: number; largura: number } {
+  const util = screenWidth - MARGEM_LATERAL;
+  const maxLine = Math.max(1, Math.floor(util / tamanho));
+  return { maxLine, largura: Math.floor(util / maxLine) };
+}
+
+/** The height of a grid of `quantidade` sizes at `maxLine` per line; an empty grid takes no room. */
+export function tamanho(quantidade: number, maxLine: number): number {
+  return Math.ceil(quantidade / maxLine) * ALTURA_LINHA;
+}
+
+/**
+ * The sizes of an order item: equal cells filling the screen's width line by line, each with the size
+ * above the quantity, both shown as received. The block is given its height, so the row that holds it
+ * is tall enough on the first layout.
+ */
+@Component({
+  selector: 'app-grade',
+  template: `
+    <div class="grade" [style.width.px]="larguraUtil" [style.height.px]="altura()">
+      @for (celula of celulas(); track celula) {
+        <div class="celula" [style.width.px]="celulaLargura">
+          <div class="tamanho">{{ celula.tamanho }}</div>
+          <div class="quantidade">{{ celula.quantidade }}</div>
+        </div>
+      }
+    </div>
+  `,
+  styles: `
+    .grade {
+      display: flex;
+      flex-wrap: wrap;
+      align-content: flex-start;
+    }
+    .celula {
+      box-sizing: border-box;
+      position: relative;
+      left: 1.5px;
+      margin: 0 0 -1px -1px;
+      border: 1px solid #616161;
+      font-size: 13px;
+      font-weight: bold;
+      line-height: 20px;
+      text-align: center;
+    }
+    .tamanho {
+      color: #ffffff;
+      background-color: #609a4b;
+    }
+    .quantidade {
+      color: #616161;
+      background-color: #ffffff;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Grade {
+  readonly items = input<readonly TamanhoGrade[]>([]);
+
+  // The screen's width is read once: a grid does not follow a later change of it.
+  private readonly screenWidth = inject(Platform).width();
+  protected readonly larguraUtil = this.screenWidth - MARGEM_LATERAL;
+  private readonly medidas = widthCalc(this.screenWidth);
+  protected readonly celulaLargura = this.medidas.largura;
+  readonly altura = computed(() => tamanho(this.items().length, this.medidas.maxLine));
+  protected readonly celulas = computed(() =>
+    this.items().map((entrada) => ({ tamanho: texto(entrada.TAM_IT), quantidade: texto(entrada.QTPED_IT) })),
+  );
+}
