@@ -121,3 +121,34 @@ export async function enderecosEmCache(page: Page): Promise<string[]> {
     return enderecos;
   });
 }
+
+/** An order row of the list's answer, as the stand-in sends it. */
+export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string };
+
+/**
+ * On the order search, taps a period tile ("Meses", "Ano" or "Anos") and waits for the order list;
+ * resolves with the rows of the list's answer.
+ */
+export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
+  const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
+  await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
+  await expect(page).toHaveURL(/\/pedidos$/);
+  return ((await (await resposta).json()) as { rows: LinhaResposta[] }).rows;
+}
+
+/**
+ * Signs in, opens the order search of a factory, and lists its orders through a period tile. The
+ * browser's day is first made the stand-in's (the local day of this machine), whose newest orders are
+ * dated that day: the browser's time zone may already, or still, be in another one.
+ */
+export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): Promise<LinhaResposta[]> {
+  const hoje = new Date();
+  const dia = [hoje.getFullYear(), hoje.getMonth() + 1, hoje.getDate()].map((n) =>
+    String(n).padStart(2, '0'),
+  );
+  await page.clock.setSystemTime(new Date(`${dia.join('-')}T12:00:00-03:00`));
+  await abrirHome(page, fabrica);
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+  return tocarPeriodo(page, legenda);
+}

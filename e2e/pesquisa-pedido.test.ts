@@ -151,15 +151,11 @@ test('the date dialog starts on today: "feito" gives it, "Cancelar" keeps the fi
   await expect(textoDe(inicio)).toHaveText('');
 });
 
-test('a period tile stores the filter and starts the navigation to /pedidos; the next opening resumes it', async ({
-  page,
-}) => {
-  const erros: string[] = [];
-  page.on('pageerror', (erro) => erros.push(erro.message));
+test('a period tile stores the filter and opens /pedidos; the next opening resumes it', async ({ page }) => {
   await tela(page).locator('.bloco', { hasText: 'Meses' }).click();
-  // The order list's route is not in the table yet: the router refuses the path that the tile asked for,
-  // naming it, and the search stays on screen. With the order list in place this becomes its URL.
-  await expect.poll(() => erros).toEqual(["NG04002: 'pedidos'"]);
+  await expect(page).toHaveURL(/\/pedidos$/);
+  await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   await mostrarPainel(page);
   await expect(textoDe(campo(page, 'app-date-piker', 'Inicio'))).toHaveText('03/03/2025');
   await expect(textoDe(campo(page, 'app-date-piker', 'Fim'))).toHaveText('31/05/2025');
