@@ -9,6 +9,7 @@ import { Data, FiltroPedido } from '../../shared/providers/data';
 import { Alerta } from '../../shared/ui/alerta';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { Pedidos } from './pedidos';
+import { filtroInicial } from './pesquisa_pedido/pesquisa-pedido';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -16,31 +17,7 @@ const FALHA_RECUSA = 'Falha ao exibir os pedidos, tente novamente.';
 const FALHA_REDE = 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.';
 
 function filtro(mudancas: Partial<FiltroPedido> = {}): FiltroPedido {
-  return {
-    numero: '',
-    numcliente: '',
-    tipodata: 'E',
-    datainicio: '',
-    datafim: '',
-    codcliente: '',
-    nome_cliente: '',
-    grupo: '',
-    nome_grupo: '',
-    repres: '',
-    nome_representante: '',
-    preposto: '',
-    nome_preposto: '',
-    situacao: 'T',
-    produto: '',
-    descricao_produto: '',
-    padronizacao: '',
-    descricao_padronizacao: '',
-    page: 1,
-    start: 0,
-    limit: 2000,
-    palvora: 1,
-    ...mudancas,
-  };
+  return { ...filtroInicial(), ...mudancas };
 }
 
 const PEDIDO_A = {
