@@ -13,67 +13,37 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import configuracao, { APP_PORT, STANDIN_PORT } from '../playwright.config';
 import { DEMO_USER_NAME, FACTORIES } from '../stand-in/data';
-import type { Linha } from './tabela';
+import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
+import { ms, type Linha } from './tabela';
 
 const RAIZ = join(__dirname, '..');
-
-const ms = (valor: number) => `${valor.toFixed(1)} ms`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
-const SENHA = 'bench-pedidos';
 const GRANDE = 7;
 /** Page loads measured; the figures are their medians. */
 const RODADAS = 5;
 /** How long the scripted fling takes from the first row to the last. */
 const DURACAO_FLING = 4000;
 
-const espera = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const espera = (milissegundos: number) => new Promise((resolve) => setTimeout(resolve, milissegundos));
 
-interface Servidores {
-  encerrar(): Promise<void>;
-}
-
-async function esperarEndereco(url: string, processo: ChildProcess): Promise<void> {
-  for (let tentativa = 0; tentativa < 600; tentativa++) {
-    if (processo.exitCode !== null) throw new Error(`${url}: the server stopped (exit ${processo.exitCode})`);
+/** The static server of the build, as the journeys start it; resolves once it answers. */
+async function servirApp(): Promise<ChildProcess> {
+  const app = spawn(process.execPath, ['scripts/serve-dist.mjs'], {
+    cwd: RAIZ,
+    env: { ...process.env, APP_PORT: String(APP_PORT) },
+    stdio: 'ignore',
+  });
+  for (let tentativa = 0; tentativa < 100; tentativa++) {
+    if (app.exitCode !== null) throw new Error(`the app server stopped (exit ${app.exitCode})`);
     try {
-      await fetch(url);
-      return;
+      await fetch(`${APP}/`);
+      return app;
     } catch {
       await espera(100);
     }
   }
-  throw new Error(`${url} never answered`);
-}
-
-/** The stand-in and the static server of the build, as the journeys start them. */
-async function iniciarServidores(): Promise<Servidores> {
-  const iniciar = (argumentos: string[], env: Record<string, string>) =>
-    spawn(process.execPath, argumentos, { cwd: RAIZ, env: { ...process.env, ...env }, stdio: 'ignore' });
-  const standIn = iniciar(['--import', 'tsx', 'stand-in/main.ts'], {
-    STANDIN_PORT: String(STANDIN_PORT),
-    STANDIN_ALLOWED_ORIGINS: APP,
-    STANDIN_DEMO_PASSWORD: SENHA,
-  });
-  const app = iniciar(['scripts/serve-dist.mjs'], { APP_PORT: String(APP_PORT) });
-  const processos = [standIn, app];
-  const encerrar = async () => {
-    for (const processo of processos) {
-      if (processo.exitCode === null && processo.signalCode === null) {
-        const saida = once(processo, 'exit');
-        processo.kill('SIGTERM');
-        const parou = await Promise.race([saida.then(() => true), espera(5000).then(() => false)]);
-        if (!parou) processo.kill('SIGKILL');
-      }
-    }
-  };
-  try {
-    await esperarEndereco(`http://127.0.0.1:${STANDIN_PORT}/`, standIn);
-    await esperarEndereco(`${APP}/`, app);
-  } catch (falha) {
-    await encerrar();
-    throw falha;
-  }
-  return { encerrar };
+  app.kill();
+  throw new Error(`${APP} never answered`);
 }
 
 /** A page as the journeys see it: the phone's screen, touch, language and time zone. */
@@ -93,10 +63,10 @@ async function novaPagina(browser: Browser): Promise<Page> {
 }
 
 /** Sign-in, the large factory, home, the order search: the road up to the period tiles. */
-async function ateAPesquisa(page: Page): Promise<void> {
+async function ateAPesquisa(page: Page, senha: string): Promise<void> {
   await page.goto(`${APP}/`);
   await page.locator('input[placeholder="Usuário"]').fill(DEMO_USER_NAME);
-  await page.locator('input[placeholder="Senha"]').fill(SENHA);
+  await page.locator('input[placeholder="Senha"]').fill(senha);
   await page.getByRole('button', { name: 'Entrar' }).click();
   const nome = FACTORIES.find((fabrica) => fabrica.id === GRANDE)?.name ?? '';
   await page.getByRole('option', { name: nome }).dblclick();
@@ -225,14 +195,18 @@ function mediana(valores: number[]): number {
 }
 
 export async function medir(): Promise<Linha[]> {
-  const servidores = await iniciarServidores();
-  const browser = await chromium.launch(configuracao.use?.launchOptions);
+  let standIn: StandInEmExecucao | undefined;
+  let app: ChildProcess | undefined;
+  let browser: Browser | undefined;
   try {
+    standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
+    app = await servirApp();
+    browser = await chromium.launch(configuracao.use?.launchOptions);
     const aberturas: Abertura[] = [];
     const flings: Fling[] = [];
     for (let rodada = 0; rodada < RODADAS; rodada++) {
       const page = await novaPagina(browser);
-      await ateAPesquisa(page);
+      await ateAPesquisa(page, standIn.senha);
       const abertura = await abrirLista(page);
       aberturas.push(abertura);
       // The user flings once the list has slid in.
@@ -243,7 +217,7 @@ export async function medir(): Promise<Linha[]> {
 
     // The same road with the answer cut to its first 20 rows: the page should hold about as much.
     const page = await novaPagina(browser);
-    await ateAPesquisa(page);
+    await ateAPesquisa(page, standIn.senha);
     const com20 = await abrirLista(page, 20);
     await page.context().close();
 
@@ -281,7 +255,11 @@ export async function medir(): Promise<Linha[]> {
       },
     ];
   } finally {
-    await browser.close();
-    await servidores.encerrar();
+    await browser?.close();
+    if (app && app.exitCode === null) {
+      app.kill();
+      await once(app, 'exit');
+    }
+    await standIn?.encerrar();
   }
 }
