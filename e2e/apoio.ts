@@ -110,6 +110,18 @@ export function bytesDe(valor: unknown): Buffer[] {
   return Object.values(valor).flatMap(bytesDe);
 }
 
+/** The addresses of everything the service worker keeps in Cache Storage. */
+export async function enderecosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const enderecos = [];
+    for (const nome of await caches.keys()) {
+      const pedidos = await (await caches.open(nome)).keys();
+      enderecos.push(...pedidos.map((pedido) => pedido.url));
+    }
+    return enderecos;
+  });
+}
+
 /** An order row of the list's answer, as the stand-in sends it. */
 export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string };
 
@@ -153,18 +165,6 @@ export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): P
   await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   return tocarPeriodo(page, legenda);
-}
-
-/** The addresses of everything the service worker keeps in Cache Storage. */
-export async function enderecosEmCache(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const enderecos = [];
-    for (const nome of await caches.keys()) {
-      const pedidos = await (await caches.open(nome)).keys();
-      enderecos.push(...pedidos.map((pedido) => pedido.url));
-    }
-    return enderecos;
-  });
 }
 
 /**

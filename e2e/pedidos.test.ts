@@ -19,7 +19,7 @@ test('the two-year tile on the large factory lists 2,000 orders, scrolled to the
   const [primeira] = rows;
   const situacao = STATUS_CODES[primeira['SIT'] as StatusCode] ?? '';
   await expect(linhas(page).first().locator('.cliente')).toHaveText(String(primeira['CLIENTE_NOME']));
-  await expect(linhas(page).first().locator('.colunas > span')).toHaveText([
+  await expect(linhas(page).first().locator('.linha:not(.cliente)')).toHaveText([
     `Grupo: ${String(primeira['GRUPO_NOME'])}`,
     `Número: ${primeira.NUMERO}`,
     `Emissão: ${String(primeira['EMISSAO'])}`,

@@ -11,8 +11,12 @@ import {
   viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { Animation, createAnimation, createGesture, IonContent, IonSpinner, Platform } from '@ionic/angular';
+import type { Animation } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/platform';
+import { createAnimation, createGesture } from '@ionic/core/components';
 
 import { Grade, TamanhoGrade } from '../../../shared/components/grade/grade';
 import { Config } from '../../../shared/config/config';
