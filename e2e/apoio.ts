@@ -130,10 +130,14 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
+  const consulta = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  return ((await (await resposta).json()) as { rows: LinhaResposta[] }).rows;
+  // The same query sent again from here, since the browser does not always keep a large answer's body
+  // for the test to read; the stand-in answers alike.
+  const pedido = await consulta;
+  const resposta = await page.request.post(pedido.url(), { data: pedido.postDataJSON() as unknown });
+  return ((await resposta.json()) as { rows: LinhaResposta[] }).rows;
 }
 
 /**
