@@ -130,22 +130,19 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const pedido = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
+  const consulta = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  return ((await respostaDe(page, await pedido)) as { rows: LinhaResposta[] }).rows;
+  return ((await respostaDe(page, await consulta)) as { rows: LinhaResposta[] }).rows;
 }
 
 /**
- * The answer to a request of the app, asked again by the test. The page's own answer cannot always be
- * read: the app's HTTP client ends a request once it has read it, and Chromium may then report it
- * aborted and drop its body before the test gets to it.
+ * The answer to a request of the app, the same request sent again from here: the browser does not always
+ * keep an answer's body for the test to read (the app's HTTP client ends a request once it has read it,
+ * and Chromium may then drop the body); the stand-in answers alike.
  */
 export async function respostaDe(page: Page, pedido: Request): Promise<unknown> {
-  const resposta = await page.request.post(pedido.url(), {
-    data: pedido.postData() ?? '',
-    headers: { 'content-type': 'application/json' },
-  });
+  const resposta = await page.request.post(pedido.url(), { data: pedido.postDataJSON() as unknown });
   expect(resposta.ok()).toBe(true);
   return resposta.json();
 }
