@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { expect, Locator, Page, Request } from '@playwright/test';
 
 import { STANDIN_PORT } from '../playwright.config';
 import { FACTORIES } from '../stand-in/factories';
@@ -110,6 +110,18 @@ export function bytesDe(valor: unknown): Buffer[] {
   return Object.values(valor).flatMap(bytesDe);
 }
 
+/** The addresses of everything the service worker keeps in Cache Storage. */
+export async function enderecosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const enderecos = [];
+    for (const nome of await caches.keys()) {
+      const pedidos = await (await caches.open(nome)).keys();
+      enderecos.push(...pedidos.map((pedido) => pedido.url));
+    }
+    return enderecos;
+  });
+}
+
 /** An order row of the list's answer, as the stand-in sends it. */
 export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string };
 
@@ -118,10 +130,21 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
+  const consulta = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  return ((await (await resposta).json()) as { rows: LinhaResposta[] }).rows;
+  return ((await respostaDe(page, await consulta)) as { rows: LinhaResposta[] }).rows;
+}
+
+/**
+ * The answer to a request of the app, the same request sent again from here: the browser does not always
+ * keep an answer's body for the test to read (the app's HTTP client ends a request once it has read it,
+ * and Chromium may then drop the body); the stand-in answers alike.
+ */
+export async function respostaDe(page: Page, pedido: Request): Promise<unknown> {
+  const resposta = await page.request.post(pedido.url(), { data: pedido.postDataJSON() as unknown });
+  expect(resposta.ok()).toBe(true);
+  return resposta.json();
 }
 
 /**
@@ -141,14 +164,33 @@ export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): P
   return tocarPeriodo(page, legenda);
 }
 
-/** The addresses of everything the service worker keeps in Cache Storage. */
-export async function enderecosEmCache(page: Page): Promise<string[]> {
+/**
+ * Everything the browser keeps for the app, as text: local and session storage, cookies, IndexedDB, and
+ * the addresses in the worker's Cache Storage (its entries are the app's own files, whose code would
+ * match any word).
+ */
+export async function tudoGuardado(page: Page): Promise<string> {
+  const registros = await registrosGuardados(page);
+  const partes = await page.evaluate(() => [
+    JSON.stringify({ ...localStorage }),
+    JSON.stringify({ ...sessionStorage }),
+    document.cookie,
+  ]);
+  const bytes = bytesDe(registros).map((b) => b.toString('utf8'));
+  const emCache = await enderecosEmCache(page);
+  return [...partes, ...registros.map((r) => JSON.stringify(r)), ...bytes, ...emCache].join('\n');
+}
+
+/** The bodies of the worker's Cache Storage entries, read as text. */
+export async function conteudosEmCache(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const enderecos = [];
+    const conteudos = [];
     for (const nome of await caches.keys()) {
-      const pedidos = await (await caches.open(nome)).keys();
-      enderecos.push(...pedidos.map((pedido) => pedido.url));
+      const cache = await caches.open(nome);
+      for (const pedido of await cache.keys()) {
+        conteudos.push((await (await cache.match(pedido))?.text()) ?? '');
+      }
     }
-    return enderecos;
+    return conteudos;
   });
 }
