@@ -18,4 +18,8 @@ export const routes: Routes = [
     path: 'detalhe_pedido',
     loadComponent: () => import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido),
   },
+  {
+    path: 'selecao',
+    loadComponent: () => import('./shared/components/selecao/selecao').then((m) => m.Selecao),
+  },
 ];
