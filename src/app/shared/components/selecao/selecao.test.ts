@@ -126,9 +126,7 @@ describe('Selecao', () => {
       vi.advanceTimersByTime(tempo - 1);
       primeiro.flush(JSON.stringify([registro]));
       expect(tela.loading()).toBe(false);
-      expect(tela.registros()).toEqual([
-        { ...entrada, texto: entrada.desc.trim(), chave: expect.any(String) },
-      ]);
+      expect(tela.registros()).toEqual([{ ...entrada, texto: entrada.desc.trim() }]);
 
       tela.pesquisar();
       const segundo = http.expectOne(url);
@@ -154,6 +152,10 @@ describe('Selecao', () => {
     ['e', ['Icém', 'Herval'], ['Herval']],
     ['sul ', ['Rio do Sul', 'Sul Brasil', '  Sul  '], ['Sul Brasil', 'Sul']],
     [' sul', ['Rio do Sul', 'Sulina', '  Sul'], ['Rio do Sul', 'Sul']],
+    ['sul', ['Sul do Sul', 'Pelotas', 'Rio do Sul'], ['Sul do Sul', 'Rio do Sul']],
+    ['strasse', ['Straße', 'Strasse', 'Strase'], ['Straße', 'Strasse']],
+    ['ßa', ['GROSSA', 'Grossa', 'Grosa'], ['GROSSA', 'Grossa']],
+    ['u\nl', ['Rio do Su', 'Lima'], []],
     ['', ['Sulina', 'Pelotas'], ['Sulina', 'Pelotas']],
     ['sul', [], []],
   ])('the filter "%s" over %j shows %j, trimmed', (texto, nomes, esperados) => {
@@ -281,7 +283,7 @@ describe('Selecao', () => {
     const tela = criar(tipo, 'Qualquer');
     expect(tela.titulo).toBe('Qualquer');
     http.expectNone(() => true);
-    tela.onItemTap({ id: 1, desc: 'x', texto: 'x', chave: 'X' });
+    tela.onItemTap({ id: 1, desc: 'x', texto: 'x' });
     tela.selecionar();
     expect(voltar).toHaveBeenCalledOnce();
     expect(Object.values(data).filter((slot) => slot !== null)).toEqual([]);

@@ -3,9 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
 
 import { Config } from '../../config/config';
-import { isRegistro } from '../../config/respostas';
 import { Services } from '../../config/services';
-import { Data, ItemLista } from '../../providers/data';
+import { Data } from '../../providers/data';
 import { Alerta } from '../../ui/alerta';
 import { BarraTitulo } from '../../ui/barra-titulo';
 import { Navegacao } from '../../ui/navegacao';
@@ -13,18 +12,8 @@ import { requisicao } from '../../ui/requisicao';
 import { LinhaVirtual, ListaVirtual } from '../../ui/lista-virtual';
 import { ToqueDuplo } from '../../ui/toque-duplo';
 import { CampoTexto } from '../campo_texto/campo-texto';
+import { EntradaSelecao, filtrar, INDICE_VAZIO, lerEntradas } from './entradas';
 import { tipoSelecao, TipoSelecao } from './tipos';
-
-/** An entry with what its row shows and what the filter compares, both worked out once per answer. */
-export interface EntradaSelecao extends ItemLista {
-  texto: string;
-  chave: string;
-}
-
-/** The text without leading and trailing white space: what a row shows. */
-export function trimText(text: string): string {
-  return text.trim();
-}
 
 /**
  * One screen for the six kinds of lookup. It lists the kind named by the route, narrows the list by the
@@ -52,6 +41,8 @@ export class Selecao {
   readonly items = signal<EntradaSelecao[]>([]);
   /** The entries shown: `items` itself, or those that passed the filter. */
   readonly registros = signal<EntradaSelecao[]>([]);
+  /** The upper-case keys of `items`, taken with them. */
+  private indice = INDICE_VAZIO;
   readonly pesquisa = signal('');
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
@@ -70,6 +61,7 @@ export class Selecao {
   /** Lists the kind anew. The rows shown stay until the answer replaces them. */
   pesquisar(): void {
     this.items.set([]);
+    this.indice = INDICE_VAZIO;
     const tipo = this.definicao;
     if (!tipo) {
       return;
@@ -77,7 +69,9 @@ export class Selecao {
     this.requisitar(this.services[tipo.servico](tipo.path, tipo.corpo(this.config), tipo.tempo), {
       sucesso: (resposta) => {
         if (Array.isArray(resposta)) {
-          this.items.set(lerEntradas(resposta, tipo));
+          const { entradas, indice } = lerEntradas(resposta, tipo);
+          this.items.set(entradas);
+          this.indice = indice;
           this.updateChanges();
         } else {
           this.alerta.mostrar(tipo.falha);
@@ -91,12 +85,9 @@ export class Selecao {
   updateChanges(): void {
     const items = this.items();
     const pesquisa = this.pesquisa();
-    if (items.length === 0 || pesquisa.length === 0) {
-      this.registros.set(items);
-      return;
-    }
-    const procurado = pesquisa.toUpperCase();
-    this.registros.set(items.filter((entrada) => entrada.chave.includes(procurado)));
+    this.registros.set(
+      items.length === 0 || pesquisa.length === 0 ? items : filtrar(items, this.indice, pesquisa),
+    );
   }
 
   onItemTap(entrada: EntradaSelecao): void {
@@ -124,26 +115,4 @@ export class Selecao {
   limparPesquisa(): void {
     this.pesquisa.set('');
   }
-}
-
-/**
- * The entries of an answer. The upper-case key is taken here, once, so that a filter over a hundred
- * thousand entries is a plain substring test on each. Upper case is the Unicode default mapping, the
- * same in every locale. Elements that are not records, or whose code is neither text nor number, cannot
- * be picked and are left out.
- */
-function lerEntradas(resposta: unknown[], tipo: TipoSelecao): EntradaSelecao[] {
-  const entradas: EntradaSelecao[] = [];
-  for (const registro of resposta) {
-    if (!isRegistro(registro)) {
-      continue;
-    }
-    const id = registro[tipo.id];
-    if (typeof id !== 'string' && typeof id !== 'number') {
-      continue;
-    }
-    const desc = tipo.desc(registro);
-    entradas.push({ id, desc, texto: trimText(desc), chave: desc.toUpperCase() });
-  }
-  return entradas;
 }
