@@ -42,10 +42,13 @@ export async function fecharAlerta(page: Page): Promise<void> {
 }
 
 /** Signs in with the demo user from the login screen and waits for the factory list. */
-export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {}): Promise<void> {
+export async function entrar(
+  page: Page,
+  opcoes: { salvarSenha?: boolean; senha?: string } = {},
+): Promise<void> {
   await page.goto('/');
   await campoUsuario(page).fill(USUARIO);
-  await campoSenha(page).fill(SENHA);
+  await campoSenha(page).fill(opcoes.senha ?? SENHA);
   if (opcoes.salvarSenha) {
     await chaveSalvarSenha(page).click();
   }
@@ -57,8 +60,8 @@ export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {})
  * Signs in and confirms a factory by a double tap on its row, then waits for home. The factory is named
  * by its MV_FR (the demo user's are 3, 7, 12, 15 and 21; 7 is the large one).
  */
-export async function abrirHome(page: Page, fabrica = 3): Promise<void> {
-  await entrar(page);
+export async function abrirHome(page: Page, fabrica = 3, senha = SENHA): Promise<void> {
+  await entrar(page, { senha });
   const nome = FACTORIES.find((f) => f.id === fabrica)?.name ?? '';
   await page.getByRole('option', { name: nome }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
@@ -196,8 +199,8 @@ export async function conteudosEmCache(page: Page): Promise<string[]> {
 }
 
 /** Signs in, opens home on a factory and goes on to the order search. */
-export async function abrirPesquisaPedido(page: Page, fabrica = 3): Promise<void> {
-  await abrirHome(page, fabrica);
+export async function abrirPesquisaPedido(page: Page, fabrica = 3, senha = SENHA): Promise<void> {
+  await abrirHome(page, fabrica, senha);
   await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
 }
