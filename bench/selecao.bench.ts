@@ -1,29 +1,25 @@
 // The selection screen on the large factory's 100,000 standardizations, in the production build in
-// Chromium against the stand-in servers, beside the same rows written plainly into a page. Listens on
-// the journeys' ports (the app on 4200, a stand-in origin by default): run it under the e2e lock.
-import { ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
+// Chromium against the stand-in servers, beside the same rows written plainly into a page. It listens on
+// the journeys' fixed ports, so run it under their lock:
+//   flock /tmp/tarvesta-e2e.lock npm run bench -- selecao
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { Browser, BrowserContext, CDPSession, chromium, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
-import { acharChromium } from '../scripts/chromium.mjs';
 import { GRANDE } from './consultas';
+import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
 import { iniciarStandIn } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
 const RAIZ = join(__dirname, '..');
 const DIST = join(RAIZ, 'dist/tarvesta-consulta/browser');
-/** An origin that the stand-in grants without a setting. */
-const APP_PORT = 4200;
 const LISTA = 'padronizacao/padronizacao_tools';
 const RODADAS = 7;
 const FILTRO = 'preto';
-/** tsx names the functions it compiles through a helper that pages lack; they get a do-nothing one. */
-const AJUDANTE_TSX = 'globalThis.__name = (funcao) => funcao;';
 
 /** The middle value: one slow run (a collection, a compile) does not move it. */
 function mediana(valores: number[]): number {
@@ -33,21 +29,6 @@ function mediana(valores: number[]): number {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function servirApp(): Promise<ChildProcess> {
-  const filho = spawn(process.execPath, ['scripts/serve-dist.mjs'], {
-    cwd: RAIZ,
-    env: { ...process.env, APP_PORT: String(APP_PORT) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await Promise.race([
-    once(filho.stdout, 'data'),
-    once(filho, 'exit').then(([codigo]) =>
-      Promise.reject(new Error(`the app server stopped (exit ${codigo})`)),
-    ),
-  ]);
-  return filho;
-}
-
 /** The chunk that defines the selection screen, so that the page can time the screen's own filter. */
 function chunkSelecao(): string {
   const nome = readdirSync(DIST).find(
@@ -56,19 +37,6 @@ function chunkSelecao(): string {
   );
   if (!nome) throw new Error('no chunk of the selection screen in the build');
   return `/${nome}`;
-}
-
-async function novoContexto(browser: Browser, baseURL?: string): Promise<BrowserContext> {
-  const contexto = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 740 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'pt-BR',
-  });
-  await contexto.addInitScript(AJUDANTE_TSX);
-  return contexto;
 }
 
 /** Where the time of one opening goes, each from the answer's last byte. */
@@ -211,8 +179,8 @@ interface MedidasApp extends Medidas {
 
 /** The app on the large factory: the selection screen with its virtual list, timed through its own code. */
 async function medirApp(browser: Browser, senha: string): Promise<MedidasApp> {
-  const contexto = await novoContexto(browser, `http://127.0.0.1:${APP_PORT}`);
-  const page = await contexto.newPage();
+  const page = await novaPagina(browser);
+  const contexto = page.context();
   const cdp = await contexto.newCDPSession(page);
   await abrirPesquisaPedido(page, GRANDE, senha);
   const pesquisa = page.locator('app-pesquisa-pedido');
@@ -338,8 +306,8 @@ async function medirApp(browser: Browser, senha: string): Promise<MedidasApp> {
  * virtual list avoids. It is a lower bound for a plain list in the app, which would add its own work.
  */
 async function medirSemVirtualizar(browser: Browser, corpo: string): Promise<Medidas> {
-  const contexto = await novoContexto(browser);
-  const page = await contexto.newPage();
+  const page = await novaPagina(browser);
+  const contexto = page.context();
   const cdp = await contexto.newCDPSession(page);
   await page.setContent(`<style>
       body { margin: 0; font: 16px sans-serif; }
@@ -411,15 +379,12 @@ export async function medir(): Promise<Linha[]> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error(`no production build in ${DIST}: run npx ng build first`);
   }
-  const standIn = await iniciarStandIn(STANDIN_PORT);
+  const standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
   let app: ChildProcess | undefined;
   let browser: Browser | undefined;
   try {
     app = await servirApp();
-    browser = await chromium.launch({
-      executablePath: process.env['CHROME_PATH'] ?? acharChromium() ?? undefined,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    browser = await abrirChromium();
     const medido = await medirApp(browser, standIn.senha);
     const plano = await medirSemVirtualizar(browser, medido.corpo);
     const { parse } = medido;
