@@ -130,3 +130,23 @@ test('a padded name shows trimmed, the city and the tax number filter as picked 
     `${cliente.CODIGO} - ${PADDED_CLIENT_NAME}`,
   );
 });
+
+test('while a search runs the title bar waits, and the fields stay in use', async ({ page }) => {
+  await abrirPesquisaCliente(page);
+  // A slow answer, which the stand-in never gives by itself.
+  await page.route('**/cliente/pesquisar?*', async (rota) => {
+    await new Promise((pronto) => setTimeout(pronto, 2000));
+    await rota.continue();
+  });
+  await tela(page).getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await expect(tela(page).locator('.ocupado')).toBeVisible();
+  for (const botao of ['Pesquisar', 'Feito', 'Voltar']) {
+    await expect(tela(page).getByRole('button', { name: botao, exact: true })).toBeDisabled();
+  }
+  await nome(page).fill('silva');
+  await tela(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await tela(page).getByRole('textbox', { name: 'CNPJ' }).fill('12');
+  await expect(tela(page).locator('.ocupado')).toBeVisible();
+  await expect(tela(page).locator('.ocupado')).toHaveCount(0);
+  await expect(tela(page).getByRole('button', { name: 'Feito', exact: true })).toBeEnabled();
+});
