@@ -18,4 +18,12 @@ export const routes: Routes = [
     path: 'detalhe_pedido',
     loadComponent: () => import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido),
   },
+  {
+    path: 'pesquisar_cliente',
+    loadComponent: () => import('./pesquisa_cliente/pesquisa-cliente').then((m) => m.PesquisaCliente),
+  },
+  {
+    path: 'selecao',
+    loadComponent: () => import('./shared/components/selecao/selecao').then((m) => m.Selecao),
+  },
 ];

@@ -1,0 +1,153 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { ViewWillEnter } from '@ionic/angular';
+
+import { CampoTexto } from '../shared/components/campo_texto/campo-texto';
+import { Codigo, Pesquisa } from '../shared/components/pesquisa/pesquisa';
+import { ItemList } from '../shared/components/pesquisa_cliente/item-list';
+import { Config } from '../shared/config/config';
+import { isRegistro } from '../shared/config/respostas';
+import { Services } from '../shared/config/services';
+import { Cliente, Data } from '../shared/providers/data';
+import { BarraTitulo } from '../shared/ui/barra-titulo';
+import { Navegacao } from '../shared/ui/navegacao';
+import { requisicao } from '../shared/ui/requisicao';
+import { ToqueDuplo } from '../shared/ui/toque-duplo';
+
+/** The body of "cliente/pesquisar", in the order the service reads it; nothing is ever left out. */
+export interface FiltroCliente {
+  nome: string;
+  cnpj: string;
+  REPRESENTANTE: string;
+  limit: number;
+  start: number;
+  grupo: Codigo;
+  nome_grupo: string;
+  cod_cidade: Codigo;
+  cidade: string;
+}
+
+/** Finds a client by name, tax number, group and city, and hands the chosen one back whole. */
+@Component({
+  selector: 'app-pesquisa-cliente',
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, Pesquisa, ItemList],
+  templateUrl: './pesquisa-cliente.html',
+  styleUrl: './pesquisa-cliente.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PesquisaCliente implements ViewWillEnter {
+  private readonly services = inject(Services);
+  private readonly data = inject(Data);
+  private readonly navegacao = inject(Navegacao);
+
+  readonly filtro = signal<FiltroCliente>({
+    nome: '',
+    cnpj: '',
+    REPRESENTANTE: inject(Config).codigoRepresentante,
+    limit: 100,
+    start: 0,
+    grupo: '',
+    nome_grupo: '',
+    cod_cidade: '',
+    cidade: '',
+  });
+  readonly clientes = signal<Cliente[]>([]);
+  readonly opcoesAvancadas = signal(false);
+  readonly loading = signal(false);
+  private readonly requisitar = requisicao(this.loading);
+  private readonly toque = new ToqueDuplo<Codigo | undefined>(undefined);
+  readonly clienteSelecionado = this.toque.itemSelecionado;
+
+  /** Takes the group, then the city, that a lookup above left behind. */
+  ionViewWillEnter(): void {
+    const grupo = this.data.tomar('grupo');
+    if (grupo) {
+      this.alterar({ grupo: grupo.id, nome_grupo: grupo.desc });
+    }
+    const cidade = this.data.tomar('cidades');
+    if (cidade) {
+      this.alterar({ cod_cidade: cidade.id, cidade: cidade.desc });
+    }
+  }
+
+  /** Sends the filter as it stands; edits made meanwhile count from the next search. */
+  pesquisar(): void {
+    this.requisitar(this.services.postQuevlo('cliente/pesquisar', this.filtro(), 7000), {
+      sucesso: (resposta) => {
+        const rows = isRegistro(resposta) ? resposta['rows'] : undefined;
+        this.clientes.set(Array.isArray(rows) ? rows.filter(isRegistro) : []);
+      },
+      falha: 'Falha ao pesquisar os clientes, verifique sua internet e tente novamente.',
+    });
+  }
+
+  itemChange(codigo: Codigo): void {
+    this.toque.tocar(codigo, () => this.selecionar());
+  }
+
+  /** Hands the selected client back, if the latest answer holds it, and goes back. */
+  selecionar(): void {
+    const codigo = this.clienteSelecionado();
+    const cliente = codigo === undefined ? undefined : this.clientes().find((c) => c.CODIGO === codigo);
+    if (cliente) {
+      this.data.storage = cliente;
+    }
+    this.navegacao.voltar();
+  }
+
+  cancelar(): void {
+    this.navegacao.voltar();
+  }
+
+  digitarNome(nome: string): void {
+    this.alterar({ nome });
+  }
+
+  digitarCNPJ(cnpj: string): void {
+    this.alterar({ cnpj });
+  }
+
+  limparNome(): void {
+    this.alterar({ nome: '' });
+  }
+
+  limparCNPJ(): void {
+    this.alterar({ cnpj: '' });
+  }
+
+  /** Hiding the advanced options keeps their values in the filter. */
+  opcoesAvancasChange(): void {
+    this.opcoesAvancadas.update((mostradas) => !mostradas);
+  }
+
+  pesquisarGrupo(): void {
+    this.navegacao.abrir('/selecao', 'fade', { tipo: 'grupo', titulo: 'Pesquisa de grupo' });
+  }
+
+  pesquisarCidade(): void {
+    this.navegacao.abrir('/selecao', 'fade', { tipo: 'cidades', titulo: 'Pesquisa de cidades' });
+  }
+
+  onChangeCodeGrupo(value?: string): void {
+    this.alterar({ grupo: value ?? '' });
+  }
+
+  onChangeDescGrupo(value?: string): void {
+    this.alterar({ nome_grupo: value ?? '' });
+  }
+
+  onChangeCodeCidade(value?: string): void {
+    this.alterar({ cod_cidade: value ?? '' });
+  }
+
+  onChangeDescCidade(value?: string): void {
+    this.alterar({ cidade: value ?? '' });
+  }
+
+  /** A new record each time, keeping the key order, so a request in flight keeps the body it was sent. */
+  private alterar(mudanca: Partial<FiltroCliente>): void {
+    this.filtro.update((filtro) => ({ ...filtro, ...mudanca }));
+  }
+}

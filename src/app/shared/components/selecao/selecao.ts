@@ -1,0 +1,121 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+
+import { Config } from '../../config/config';
+import { Services } from '../../config/services';
+import { Data } from '../../providers/data';
+import { Alerta } from '../../ui/alerta';
+import { BarraTitulo } from '../../ui/barra-titulo';
+import { Navegacao } from '../../ui/navegacao';
+import { requisicao } from '../../ui/requisicao';
+import { LinhaVirtual, ListaVirtual } from '../../ui/lista-virtual';
+import { ToqueDuplo } from '../../ui/toque-duplo';
+import { CampoTexto } from '../campo_texto/campo-texto';
+import { EntradaSelecao, filtrar, INDICE_VAZIO, indexar, lerEntradas } from './entradas';
+import { tipoSelecao, TipoSelecao } from './tipos';
+
+/**
+ * One screen for the six kinds of lookup. It lists the kind named by the route, narrows the list by the
+ * typed text when an answer arrives, and hands the confirmed entry back through the kind's slot.
+ */
+@Component({
+  selector: 'app-selecao',
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, ListaVirtual, LinhaVirtual],
+  templateUrl: './selecao.html',
+  styleUrl: './selecao.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Selecao {
+  private readonly config = inject(Config);
+  private readonly services = inject(Services);
+  private readonly data = inject(Data);
+  private readonly alerta = inject(Alerta);
+  private readonly navegacao = inject(Navegacao);
+
+  readonly tipo: string;
+  readonly titulo: string;
+  private readonly definicao: TipoSelecao | undefined;
+
+  /** Every entry of the last answer, in the server's order. */
+  readonly items = signal<EntradaSelecao[]>([]);
+  /** The entries shown: `items` itself, or those that passed the filter. */
+  readonly registros = signal<EntradaSelecao[]>([]);
+  /** The upper-case keys of `items`, taken with them when a text is to filter them. */
+  private indice = INDICE_VAZIO;
+  readonly pesquisa = signal('');
+  readonly loading = signal(false);
+  private readonly requisitar = requisicao(this.loading);
+  private readonly toque = new ToqueDuplo<string | number | null>(null);
+  readonly itemSelecionado = this.toque.itemSelecionado;
+  readonly chave = (entrada: EntradaSelecao) => entrada.id;
+
+  constructor() {
+    const query = inject(ActivatedRoute).snapshot.queryParamMap;
+    this.tipo = query.get('tipo') ?? '';
+    this.titulo = query.get('titulo') ?? '';
+    this.definicao = tipoSelecao(this.tipo);
+    this.pesquisar();
+  }
+
+  /** Lists the kind anew. The rows shown stay until the answer replaces them. */
+  pesquisar(): void {
+    this.items.set([]);
+    this.indice = INDICE_VAZIO;
+    const tipo = this.definicao;
+    if (!tipo) {
+      return;
+    }
+    this.requisitar(this.services[tipo.servico](tipo.path, tipo.corpo(this.config), tipo.tempo), {
+      sucesso: (resposta) => {
+        if (Array.isArray(resposta)) {
+          const entradas = lerEntradas(resposta, tipo);
+          this.items.set(entradas);
+          // The keys serve only this answer's filter: a text typed later counts from the next answer.
+          this.indice = this.pesquisa() === '' ? INDICE_VAZIO : indexar(entradas);
+          this.updateChanges();
+        } else {
+          this.alerta.mostrar(tipo.falha);
+        }
+      },
+      falha: tipo.falha,
+    });
+  }
+
+  /** Narrows `items` by the typed text; runs once per accepted answer, never on typing. */
+  updateChanges(): void {
+    const items = this.items();
+    const pesquisa = this.pesquisa();
+    this.registros.set(
+      items.length === 0 || pesquisa.length === 0 ? items : filtrar(items, this.indice, pesquisa),
+    );
+  }
+
+  onItemTap(entrada: EntradaSelecao): void {
+    if (this.loading()) {
+      return;
+    }
+    this.toque.tocar(entrada.id, () => this.selecionar());
+  }
+
+  /** Hands the selected entry back, if it is among the rows shown, and goes back. */
+  selecionar(): void {
+    const id = this.itemSelecionado();
+    const entrada = this.registros().find((e) => e.id === id);
+    if (this.definicao && entrada) {
+      this.data[this.definicao.slot] = { id: entrada.id, desc: entrada.desc };
+    }
+    this.navegacao.voltar();
+  }
+
+  cancelar(): void {
+    this.navegacao.voltar();
+  }
+
+  /** Empties the typed text only: the list changes at the next "Pesquisar". */
+  limparPesquisa(): void {
+    this.pesquisa.set('');
+  }
+}
