@@ -42,10 +42,13 @@ export async function fecharAlerta(page: Page): Promise<void> {
 }
 
 /** Signs in with the demo user from the login screen and waits for the factory list. */
-export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {}): Promise<void> {
+export async function entrar(
+  page: Page,
+  opcoes: { salvarSenha?: boolean; senha?: string } = {},
+): Promise<void> {
   await page.goto('/');
   await campoUsuario(page).fill(USUARIO);
-  await campoSenha(page).fill(SENHA);
+  await campoSenha(page).fill(opcoes.senha ?? SENHA);
   if (opcoes.salvarSenha) {
     await chaveSalvarSenha(page).click();
   }
@@ -57,8 +60,8 @@ export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {})
  * Signs in and confirms a factory by a double tap on its row, then waits for home. The factory is named
  * by its MV_FR (the demo user's are 3, 7, 12, 15 and 21; 7 is the large one).
  */
-export async function abrirHome(page: Page, fabrica = 3): Promise<void> {
-  await entrar(page);
+export async function abrirHome(page: Page, fabrica = 3, senha = SENHA): Promise<void> {
+  await entrar(page, { senha });
   const nome = FACTORIES.find((f) => f.id === fabrica)?.name ?? '';
   await page.getByRole('option', { name: nome }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
@@ -193,4 +196,43 @@ export async function conteudosEmCache(page: Page): Promise<string[]> {
     }
     return conteudos;
   });
+}
+
+/** Signs in, opens home on a factory and goes on to the order search. */
+export async function abrirPesquisaPedido(page: Page, fabrica = 3, senha = SENHA): Promise<void> {
+  await abrirHome(page, fabrica, senha);
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+}
+
+/** A lookup field of a screen, by its caption; its shown text is `.texto`. */
+export function campoLookup(tela: Locator, titulo: string): Locator {
+  return tela
+    .locator('app-pesquisa')
+    .filter({ has: tela.page().locator('.titulo', { hasText: new RegExp(`^${titulo}$`) }) });
+}
+
+export const telaSelecao = (page: Page) => page.locator('app-selecao');
+export const linhasSelecao = (page: Page) => telaSelecao(page).getByRole('option');
+
+/** Opens a lookup field's selection screen and waits for its rows under the title. */
+export async function abrirSelecao(page: Page, campo: Locator, tipo: string, titulo: string): Promise<void> {
+  await campo.getByRole('button', { name: /^Pesquisar / }).click();
+  await expect(page).toHaveURL(new RegExp(`/selecao\\?tipo=${tipo}&titulo=`));
+  await expect(telaSelecao(page).locator('ion-title')).toHaveText(titulo);
+  await expect(linhasSelecao(page).first()).toBeVisible();
+}
+
+/** Narrows the selection screen by a text: typed, then "Pesquisar", which lists anew. */
+export async function filtrarSelecao(page: Page, texto: string): Promise<void> {
+  await telaSelecao(page).getByRole('textbox', { name: 'Nome' }).fill(texto);
+  const resposta = page.waitForResponse((r) => r.request().method() === 'POST');
+  await telaSelecao(page).getByRole('button', { name: 'Pesquisar' }).click();
+  await resposta;
+}
+
+/** A double tap on the selection screen's row with this text, which confirms it and goes back. */
+export async function escolherNaSelecao(page: Page, texto: string): Promise<void> {
+  await telaSelecao(page).getByRole('option', { name: texto.trim(), exact: true }).first().dblclick();
+  await expect(telaSelecao(page)).toHaveCount(0);
 }
