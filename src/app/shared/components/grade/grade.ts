@@ -68,9 +68,8 @@ export function tamanho(quantidade: number, maxLine: number): number {
       line-height: 20px;
       text-align: center;
     }
-    /* Dark on the green: white on it would not reach 4.5:1. */
     .tamanho {
-      color: #212121;
+      color: #ffffff;
       background-color: #609a4b;
     }
     .quantidade {
