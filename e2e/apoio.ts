@@ -118,10 +118,13 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
+  // The body is asked for as soon as the answer comes: the browser may let it go soon after.
+  const resposta = page
+    .waitForResponse((r) => r.url().includes('/pedido/consultar'))
+    .then((r) => r.json() as Promise<{ rows: LinhaResposta[] }>);
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  return ((await (await resposta).json()) as { rows: LinhaResposta[] }).rows;
+  return (await resposta).rows;
 }
 
 /**
@@ -135,8 +138,86 @@ export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): P
     String(n).padStart(2, '0'),
   );
   await page.clock.setSystemTime(new Date(`${dia.join('-')}T12:00:00-03:00`));
+  await abrirPesquisaPedido(page, fabrica);
+  return tocarPeriodo(page, legenda);
+}
+
+/** Signs in, confirms a factory and opens the order search from home. */
+export async function abrirPesquisaPedido(page: Page, fabrica = 3): Promise<void> {
   await abrirHome(page, fabrica);
   await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
-  return tocarPeriodo(page, legenda);
+}
+
+/** The lookup fields of the order search that open the selection screen, by their caption. */
+export type CampoSelecao = 'Grupo' | 'Representante' | 'Preposto' | 'Produto' | 'Padronizacao';
+
+/** The rows of the selection screen. */
+export const linhasSelecao = (page: Page) => page.locator('app-selecao [role=option]');
+
+/**
+ * On the order search, opens the selection screen of a lookup field and waits for its first rows. The
+ * standardizations need a product: one is picked first (on the small factory, SG1000).
+ */
+export async function abrirSelecao(page: Page, campo: CampoSelecao, produto = 'SG1000'): Promise<void> {
+  const pesquisa = page.locator('app-pesquisa-pedido');
+  const exibir = pesquisa.getByRole('button', { name: 'Exibir opções avançadas' });
+  if (await exibir.isVisible()) {
+    await exibir.click();
+  }
+  if (campo === 'Padronizacao') {
+    await abrirSelecao(page, 'Produto');
+    await page.locator('app-selecao').getByRole('textbox', { name: 'Nome' }).fill(`${produto} `);
+    await page.locator('app-selecao').getByRole('button', { name: 'Pesquisar' }).click();
+    await expect(linhasSelecao(page)).toHaveCount(1);
+    await linhasSelecao(page).dblclick();
+    await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+  }
+  await pesquisa.getByRole('button', { name: `Pesquisar ${campo}`, exact: true }).click();
+  await esperarSelecao(page);
+}
+
+/** Waits for the selection screen with its first rows. */
+export async function esperarSelecao(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/selecao\?/);
+  await expect(linhasSelecao(page).first()).toBeVisible();
+}
+
+/** On the order search, opens the client search from the client field. */
+export async function abrirPesquisaCliente(page: Page): Promise<void> {
+  await page
+    .locator('app-pesquisa-pedido')
+    .getByRole('button', { name: 'Pesquisar Cliente', exact: true })
+    .click();
+  await expect(page).toHaveURL(/\/pesquisar_cliente$/);
+}
+
+/**
+ * Listens to the page from now on: every console text, and the errors that a journey must not meet (what
+ * the page throws, console errors, Content-Security-Policy violations). The browser's own line for a
+ * resource that failed to load counts only when its address matches none of `esperadas`; by default
+ * the product pictures, some of which the stand-in has none of.
+ */
+export async function vigiar(
+  page: Page,
+  esperadas: RegExp[] = [/\/padronizacao\/getimagetools\?/],
+): Promise<{ mensagens: string[]; erros: string[] }> {
+  const mensagens: string[] = [];
+  const erros: string[] = [];
+  page.on('console', (mensagem) => {
+    mensagens.push(mensagem.text());
+    const esperada =
+      mensagem.text().startsWith('Failed to load resource') &&
+      esperadas.some((endereco) => endereco.test(mensagem.location().url));
+    if (mensagem.type() === 'error' && !esperada) {
+      erros.push(mensagem.text());
+    }
+  });
+  page.on('pageerror', (erro) => erros.push(`${erro.name}: ${erro.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (evento) =>
+      console.error(`Content-Security-Policy: ${evento.violatedDirective} ${evento.blockedURI}`),
+    );
+  });
+  return { mensagens, erros };
 }
