@@ -221,3 +221,15 @@ export async function vigiar(
   });
   return { mensagens, erros };
 }
+
+/** The addresses of everything the service worker keeps in Cache Storage. */
+export async function enderecosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const enderecos = [];
+    for (const nome of await caches.keys()) {
+      const pedidos = await (await caches.open(nome)).keys();
+      enderecos.push(...pedidos.map((pedido) => pedido.url));
+    }
+    return enderecos;
+  });
+}
