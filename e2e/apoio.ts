@@ -118,13 +118,14 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  // The body is asked for as soon as the answer comes: the browser may let it go soon after.
-  const resposta = page
-    .waitForResponse((r) => r.url().includes('/pedido/consultar'))
-    .then((r) => r.json() as Promise<{ rows: LinhaResposta[] }>);
+  const pedido = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  return (await resposta).rows;
+  // The browser does not always keep an answer's body for the test to read, now and then not even its
+  // end: the stand-in, whose data is fixed, is asked the same query again from here.
+  const enviado = await pedido;
+  const resposta = await page.request.post(enviado.url(), { data: enviado.postDataJSON() as unknown });
+  return ((await resposta.json()) as { rows: LinhaResposta[] }).rows;
 }
 
 /**
