@@ -1,6 +1,7 @@
 // Size of the production build: the JavaScript that the first screen loads, and the largest lazy chunk.
-// The initial files are those that index.html names in its script and modulepreload tags; each is
-// compressed on its own, as a server sends it.
+// The initial files are index.html's entry script and every chunk that it imports statically, however
+// deep (index.html names at most ten of them in modulepreload tags); each is compressed on its own, as a
+// server sends it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -25,15 +26,21 @@ function tamanho(arquivo: string): Tamanho {
   };
 }
 
-/** The JavaScript files that index.html loads at start. */
+/** The JavaScript files that the page loads at start: its entry scripts and their static imports. */
 function arquivosIniciais(html: string): string[] {
-  const tags = html.match(/<(script|link)\b[^>]*>/g) ?? [];
-  const arquivos = tags.flatMap((tag) => {
-    const script = tag.startsWith('<script') ? /\bsrc="([^"]+\.js)"/.exec(tag) : null;
-    const preload = /\brel="modulepreload"/.test(tag) ? /\bhref="([^"]+\.js)"/.exec(tag) : null;
-    return [script?.[1], preload?.[1]].filter((arquivo): arquivo is string => arquivo !== undefined);
-  });
-  return [...new Set(arquivos)];
+  const pendentes = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((tag) => tag[1] ?? '');
+  const arquivos = new Set<string>();
+  for (let arquivo = pendentes.pop(); arquivo !== undefined; arquivo = pendentes.pop()) {
+    if (!arquivos.has(arquivo)) {
+      arquivos.add(arquivo);
+      const codigo = readFileSync(join(BUILD, arquivo), 'utf8');
+      // Static imports only: `import(...)` loads a lazy chunk.
+      pendentes.push(
+        ...[...codigo.matchAll(/\b(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => m[1] ?? ''),
+      );
+    }
+  }
+  return [...arquivos];
 }
 
 export async function medir(): Promise<Linha[]> {

@@ -29,14 +29,20 @@ async function portaLivre(): Promise<number> {
   return endereco.port;
 }
 
-/** Starts the stand-in on `porta` (a free one by default) and resolves once it listens. */
-export async function iniciarStandIn(porta?: number): Promise<StandInEmExecucao> {
+/**
+ * Starts the stand-in on `porta` (a free one by default) and resolves once it listens; `ambiente` adds
+ * settings (README of the stand-in), such as the origins a browser benchmark loads the app from.
+ */
+export async function iniciarStandIn(
+  porta?: number,
+  ambiente: Record<string, string> = {},
+): Promise<StandInEmExecucao> {
   const escolhida = porta ?? (await portaLivre());
   const senha = randomBytes(12).toString('base64url');
   // `node --import tsx` rather than the tsx command, so that the process measured is the server itself.
   const filho = spawn(process.execPath, ['--import', 'tsx', 'stand-in/main.ts'], {
     cwd: join(__dirname, '..'),
-    env: { ...process.env, STANDIN_PORT: String(escolhida), STANDIN_DEMO_PASSWORD: senha },
+    env: { ...process.env, ...ambiente, STANDIN_PORT: String(escolhida), STANDIN_DEMO_PASSWORD: senha },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const linhas = createInterface({ input: filho.stdout });

@@ -1,4 +1,4 @@
-import { expect, Locator, Page } from '@playwright/test';
+import { expect, Locator, Page, Request } from '@playwright/test';
 
 import { STANDIN_PORT } from '../playwright.config';
 import { FACTORIES } from '../stand-in/factories';
@@ -11,7 +11,7 @@ export const NUVEM = `http://127.0.0.1:${STANDIN_PORT}/services/quevlo/index.php
 export const campoUsuario = (page: Page) => page.locator('input[placeholder="Usuário"]');
 export const campoSenha = (page: Page) => page.locator('input[placeholder="Senha"]');
 export const botaoEntrar = (page: Page) => page.getByRole('button', { name: 'Entrar' });
-export const chaveSalvarSenha = (page: Page) => page.getByRole('switch');
+export const chaveSalvarSenha = (page: Page) => page.getByRole('switch', { name: 'Salvar senha' });
 
 /** The alert on screen: its title, its message, and its one button to dismiss it. */
 export function alerta(page: Page): { caixa: Locator; titulo: Locator; mensagem: Locator; ok: Locator } {
@@ -42,10 +42,13 @@ export async function fecharAlerta(page: Page): Promise<void> {
 }
 
 /** Signs in with the demo user from the login screen and waits for the factory list. */
-export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {}): Promise<void> {
+export async function entrar(
+  page: Page,
+  opcoes: { salvarSenha?: boolean; senha?: string } = {},
+): Promise<void> {
   await page.goto('/');
   await campoUsuario(page).fill(USUARIO);
-  await campoSenha(page).fill(SENHA);
+  await campoSenha(page).fill(opcoes.senha ?? SENHA);
   if (opcoes.salvarSenha) {
     await chaveSalvarSenha(page).click();
   }
@@ -57,8 +60,8 @@ export async function entrar(page: Page, opcoes: { salvarSenha?: boolean } = {})
  * Signs in and confirms a factory by a double tap on its row, then waits for home. The factory is named
  * by its MV_FR (the demo user's are 3, 7, 12, 15 and 21; 7 is the large one).
  */
-export async function abrirHome(page: Page, fabrica = 3): Promise<void> {
-  await entrar(page);
+export async function abrirHome(page: Page, fabrica = 3, senha = SENHA): Promise<void> {
+  await entrar(page, { senha });
   const nome = FACTORIES.find((f) => f.id === fabrica)?.name ?? '';
   await page.getByRole('option', { name: nome }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
@@ -110,6 +113,18 @@ export function bytesDe(valor: unknown): Buffer[] {
   return Object.values(valor).flatMap(bytesDe);
 }
 
+/** The addresses of everything the service worker keeps in Cache Storage. */
+export async function enderecosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const enderecos = [];
+    for (const nome of await caches.keys()) {
+      const pedidos = await (await caches.open(nome)).keys();
+      enderecos.push(...pedidos.map((pedido) => pedido.url));
+    }
+    return enderecos;
+  });
+}
+
 /** An order row of the list's answer, as the stand-in sends it. */
 export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string };
 
@@ -118,14 +133,21 @@ export type LinhaResposta = Record<string, unknown> & { NUMERO: number | string 
  * resolves with the rows of the list's answer.
  */
 export async function tocarPeriodo(page: Page, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const pedido = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
+  const consulta = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
   await page.locator('app-pesquisa-pedido .bloco', { hasText: new RegExp(`^\\d${legenda}$`) }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
-  // The browser does not always keep an answer's body for the test to read, now and then not even its
-  // end: the stand-in, whose data is fixed, is asked the same query again from here.
-  const enviado = await pedido;
-  const resposta = await page.request.post(enviado.url(), { data: enviado.postDataJSON() as unknown });
-  return ((await resposta.json()) as { rows: LinhaResposta[] }).rows;
+  return ((await respostaDe(page, await consulta)) as { rows: LinhaResposta[] }).rows;
+}
+
+/**
+ * The answer to a request of the app, the same request sent again from here: the browser does not always
+ * keep an answer's body for the test to read (the app's HTTP client ends a request once it has read it,
+ * and Chromium may then drop the body); the stand-in answers alike.
+ */
+export async function respostaDe(page: Page, pedido: Request): Promise<unknown> {
+  const resposta = await page.request.post(pedido.url(), { data: pedido.postDataJSON() as unknown });
+  expect(resposta.ok()).toBe(true);
+  return resposta.json();
 }
 
 /**
@@ -139,58 +161,80 @@ export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): P
     String(n).padStart(2, '0'),
   );
   await page.clock.setSystemTime(new Date(`${dia.join('-')}T12:00:00-03:00`));
-  await abrirPesquisaPedido(page, fabrica);
+  await abrirHome(page, fabrica);
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   return tocarPeriodo(page, legenda);
 }
 
-/** Signs in, confirms a factory and opens the order search from home. */
-export async function abrirPesquisaPedido(page: Page, fabrica = 3): Promise<void> {
-  await abrirHome(page, fabrica);
+/**
+ * Everything the browser keeps for the app, as text: local and session storage, cookies, IndexedDB, and
+ * the addresses in the worker's Cache Storage (its entries are the app's own files, whose code would
+ * match any word).
+ */
+export async function tudoGuardado(page: Page): Promise<string> {
+  const registros = await registrosGuardados(page);
+  const partes = await page.evaluate(() => [
+    JSON.stringify({ ...localStorage }),
+    JSON.stringify({ ...sessionStorage }),
+    document.cookie,
+  ]);
+  const bytes = bytesDe(registros).map((b) => b.toString('utf8'));
+  const emCache = await enderecosEmCache(page);
+  return [...partes, ...registros.map((r) => JSON.stringify(r)), ...bytes, ...emCache].join('\n');
+}
+
+/** The bodies of the worker's Cache Storage entries, read as text. */
+export async function conteudosEmCache(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const conteudos = [];
+    for (const nome of await caches.keys()) {
+      const cache = await caches.open(nome);
+      for (const pedido of await cache.keys()) {
+        conteudos.push((await (await cache.match(pedido))?.text()) ?? '');
+      }
+    }
+    return conteudos;
+  });
+}
+
+/** Signs in, opens home on a factory and goes on to the order search. */
+export async function abrirPesquisaPedido(page: Page, fabrica = 3, senha = SENHA): Promise<void> {
+  await abrirHome(page, fabrica, senha);
   await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
 }
 
-/** The lookup fields of the order search that open the selection screen, by their caption. */
-export type CampoSelecao = 'Grupo' | 'Representante' | 'Preposto' | 'Produto' | 'Padronizacao';
-
-/** The rows of the selection screen. */
-export const linhasSelecao = (page: Page) => page.locator('app-selecao [role=option]');
-
-/**
- * On the order search, opens the selection screen of a lookup field and waits for its first rows. The
- * standardizations need a product: one is picked first (on the small factory, SG1000).
- */
-export async function abrirSelecao(page: Page, campo: CampoSelecao, produto = 'SG1000'): Promise<void> {
-  const pesquisa = page.locator('app-pesquisa-pedido');
-  const exibir = pesquisa.getByRole('button', { name: 'Exibir opções avançadas' });
-  if (await exibir.isVisible()) {
-    await exibir.click();
-  }
-  if (campo === 'Padronizacao') {
-    await abrirSelecao(page, 'Produto');
-    await page.locator('app-selecao').getByRole('textbox', { name: 'Nome' }).fill(`${produto} `);
-    await page.locator('app-selecao').getByRole('button', { name: 'Pesquisar' }).click();
-    await expect(linhasSelecao(page)).toHaveCount(1);
-    await linhasSelecao(page).dblclick();
-    await expect(page).toHaveURL(/\/pesquisa_pedido$/);
-  }
-  await pesquisa.getByRole('button', { name: `Pesquisar ${campo}`, exact: true }).click();
-  await esperarSelecao(page);
+/** A lookup field of a screen, by its caption; its shown text is `.texto`. */
+export function campoLookup(tela: Locator, titulo: string): Locator {
+  return tela
+    .locator('app-pesquisa')
+    .filter({ has: tela.page().locator('.titulo', { hasText: new RegExp(`^${titulo}$`) }) });
 }
 
-/** Waits for the selection screen with its first rows. */
-export async function esperarSelecao(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/selecao\?/);
+export const telaSelecao = (page: Page) => page.locator('app-selecao');
+export const linhasSelecao = (page: Page) => telaSelecao(page).getByRole('option');
+
+/** Opens a lookup field's selection screen and waits for its rows under the title. */
+export async function abrirSelecao(page: Page, campo: Locator, tipo: string, titulo: string): Promise<void> {
+  await campo.getByRole('button', { name: /^Pesquisar / }).click();
+  await expect(page).toHaveURL(new RegExp(`/selecao\\?tipo=${tipo}&titulo=`));
+  await expect(telaSelecao(page).locator('ion-title')).toHaveText(titulo);
   await expect(linhasSelecao(page).first()).toBeVisible();
 }
 
-/** On the order search, opens the client search from the client field. */
-export async function abrirPesquisaCliente(page: Page): Promise<void> {
-  await page
-    .locator('app-pesquisa-pedido')
-    .getByRole('button', { name: 'Pesquisar Cliente', exact: true })
-    .click();
-  await expect(page).toHaveURL(/\/pesquisar_cliente$/);
+/** Narrows the selection screen by a text: typed, then "Pesquisar", which lists anew. */
+export async function filtrarSelecao(page: Page, texto: string): Promise<void> {
+  await telaSelecao(page).getByRole('textbox', { name: 'Nome' }).fill(texto);
+  const resposta = page.waitForResponse((r) => r.request().method() === 'POST');
+  await telaSelecao(page).getByRole('button', { name: 'Pesquisar' }).click();
+  await resposta;
+}
+
+/** A double tap on the selection screen's row with this text, which confirms it and goes back. */
+export async function escolherNaSelecao(page: Page, texto: string): Promise<void> {
+  await telaSelecao(page).getByRole('option', { name: texto.trim(), exact: true }).first().dblclick();
+  await expect(telaSelecao(page)).toHaveCount(0);
 }
 
 /**
@@ -221,16 +265,4 @@ export async function vigiar(
     );
   });
   return { mensagens, erros };
-}
-
-/** The addresses of everything the service worker keeps in Cache Storage. */
-export async function enderecosEmCache(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const enderecos = [];
-    for (const nome of await caches.keys()) {
-      const pedidos = await (await caches.open(nome)).keys();
-      enderecos.push(...pedidos.map((pedido) => pedido.url));
-    }
-    return enderecos;
-  });
 }

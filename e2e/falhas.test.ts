@@ -2,18 +2,19 @@ import { expect, Locator, Page, Route, test } from '@playwright/test';
 
 import {
   abrirPedidos,
-  abrirPesquisaCliente,
   abrirPesquisaPedido,
   abrirSelecao,
   botaoEntrar,
+  campoLookup,
   campoSenha,
   campoUsuario,
-  CampoSelecao,
   entrar,
   esperarAlerta,
-  esperarSelecao,
   fecharAlerta,
+  filtrarSelecao,
+  linhasSelecao,
   SENHA,
+  telaSelecao,
   USUARIO,
   vigiar,
 } from './apoio';
@@ -96,37 +97,64 @@ async function buscaListada(tela: Locator): Promise<Tela> {
   };
 }
 
-/** A lookup of the selection screen opened from a field of the order search. */
-function lista(caminho: string, tempo: number, registros: string, campo: CampoSelecao): Requisicao {
+/** A lookup field, by its caption, and the selection screen it opens. */
+interface Lookup {
+  campo: string;
+  tipo: string;
+  titulo: string;
+}
+
+/** On the order search or the client search, opens a lookup of its advanced options. */
+async function abrirLookup(page: Page, tela: Locator, { campo, tipo, titulo }: Lookup): Promise<void> {
+  const exibir = tela.getByRole('button', { name: 'Exibir opções avançadas' });
+  if (await exibir.isVisible()) {
+    await exibir.click();
+  }
+  await abrirSelecao(page, campoLookup(tela, campo), tipo, titulo);
+}
+
+async function abrirPesquisaCliente(page: Page): Promise<Locator> {
+  await campoLookup(page.locator('app-pesquisa-pedido'), 'Cliente')
+    .getByRole('button', { name: /^Pesquisar / })
+    .click();
+  await expect(page).toHaveURL(/\/pesquisar_cliente$/);
+  return page.locator('app-pesquisa-cliente');
+}
+
+const PRODUTO = { campo: 'Produto', tipo: 'produto', titulo: 'Pesquisa de produto' };
+
+/** A lookup of the selection screen, opened from the order search or, for `doCliente`, the client search. */
+function lista(
+  caminho: string,
+  tempo: number,
+  registros: string,
+  lookup: Lookup,
+  doCliente = false,
+): Requisicao {
   return {
     caminho,
     tempo,
+    onde: doCliente ? ' from the client search' : undefined,
     formaErrada: { success: true },
     falha: { mensagem: `Falha ao pesquisar ${registros}, verifique sua internet e tente novamente.` },
     ir: async (page) => {
       await abrirPesquisaPedido(page, PEQUENA);
-      await abrirSelecao(page, campo);
-      return buscaListada(page.locator('app-selecao'));
+      const pesquisa = page.locator('app-pesquisa-pedido');
+      if (lookup.tipo === 'padronizacao') {
+        // The standardizations are those of a product, picked first.
+        await abrirLookup(page, pesquisa, PRODUTO);
+        await filtrarSelecao(page, 'SG1000 ');
+        await expect(linhasSelecao(page)).toHaveCount(1);
+        await linhasSelecao(page).dblclick();
+        await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+      }
+      await abrirLookup(page, doCliente ? await abrirPesquisaCliente(page) : pesquisa, lookup);
+      return buscaListada(telaSelecao(page));
     },
   };
 }
 
-/** A lookup of the selection screen opened from a field of the client search. */
-function listaDoCliente(caminho: string, tempo: number, registros: string, campo: 'Grupo' | 'Cidade') {
-  return {
-    ...lista(caminho, tempo, registros, 'Grupo'),
-    onde: ' from the client search',
-    ir: async (page: Page) => {
-      await abrirPesquisaPedido(page, PEQUENA);
-      await abrirPesquisaCliente(page);
-      const cliente = page.locator('app-pesquisa-cliente');
-      await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-      await cliente.getByRole('button', { name: `Pesquisar ${campo}`, exact: true }).click();
-      await esperarSelecao(page);
-      return buscaListada(page.locator('app-selecao'));
-    },
-  };
-}
+const GRUPO = { campo: 'Grupo', tipo: 'grupo', titulo: 'Pesquisa de grupo' };
 
 const REQUISICOES: Requisicao[] = [
   {
@@ -244,14 +272,32 @@ const REQUISICOES: Requisicao[] = [
       };
     },
   },
-  lista('cliente/grupo', 7000, 'os grupos', 'Grupo'),
-  lista('RepresentantesFabrica/listar', 7000, 'os representantes', 'Representante'),
-  lista('preposto/listar', 7000, 'os prepostos', 'Preposto'),
-  lista('produtos/listar_produtos_tools', 7000, 'as referências', 'Produto'),
-  listaDoCliente('cidades/listar', 14000, 'as cidades', 'Cidade'),
-  lista('padronizacao/padronizacao_tools', 14000, 'as padronizações', 'Padronizacao'),
+  lista('cliente/grupo', 7000, 'os grupos', GRUPO),
+  lista('RepresentantesFabrica/listar', 7000, 'os representantes', {
+    campo: 'Representante',
+    tipo: 'representante',
+    titulo: 'Pesquisa de representante',
+  }),
+  lista('preposto/listar', 7000, 'os prepostos', {
+    campo: 'Preposto',
+    tipo: 'preposto',
+    titulo: 'Pesquisa de preposto',
+  }),
+  lista('produtos/listar_produtos_tools', 7000, 'as referências', PRODUTO),
+  lista(
+    'cidades/listar',
+    14000,
+    'as cidades',
+    { campo: 'Cidade', tipo: 'cidades', titulo: 'Pesquisa de cidades' },
+    true,
+  ),
+  lista('padronizacao/padronizacao_tools', 14000, 'as padronizações', {
+    campo: 'Padronizacao',
+    tipo: 'padronizacao',
+    titulo: 'Pesquisa de padronização',
+  }),
   // The one request with two callers: the groups are a lookup of the client search too.
-  listaDoCliente('cliente/grupo', 7000, 'os grupos', 'Grupo'),
+  lista('cliente/grupo', 7000, 'os grupos', GRUPO, true),
   {
     caminho: 'cliente/pesquisar',
     tempo: 7000,
@@ -259,8 +305,7 @@ const REQUISICOES: Requisicao[] = [
     falha: { mensagem: 'Falha ao pesquisar os clientes, verifique sua internet e tente novamente.' },
     ir: async (page) => {
       await abrirPesquisaPedido(page, PEQUENA);
-      await abrirPesquisaCliente(page);
-      const tela = page.locator('app-pesquisa-cliente');
+      const tela = await abrirPesquisaCliente(page);
       await pesquisar(tela).click();
       await expect(tela.getByRole('option').first()).toBeVisible();
       return buscaListada(tela);

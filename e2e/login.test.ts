@@ -1,32 +1,18 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import {
   botaoEntrar,
-  bytesDe,
   campoSenha,
   campoUsuario,
   chaveSalvarSenha,
-  enderecosEmCache,
   entrar,
   esperarAlerta,
   fecharAlerta,
   NUVEM,
-  registrosGuardados,
   SENHA,
+  tudoGuardado,
   USUARIO,
 } from './apoio';
-
-/**
- * Everything the browser keeps for the app, as text: local storage, cookies, IndexedDB, and the addresses
- * in the worker's Cache Storage (its entries are the app's own files, whose code would match any word).
- */
-async function tudoGuardado(page: Page): Promise<string> {
-  const registros = await registrosGuardados(page);
-  const partes = await page.evaluate(() => [JSON.stringify({ ...localStorage }), document.cookie]);
-  const bytes = bytesDe(registros).map((b) => b.toString('utf8'));
-  const emCache = await enderecosEmCache(page);
-  return [...partes, ...registros.map((r) => JSON.stringify(r)), ...bytes, ...emCache].join('\n');
-}
 
 test('the first start shows an empty form that cannot be sent, and the user name takes 14 characters', async ({
   page,

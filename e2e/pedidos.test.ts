@@ -10,7 +10,7 @@ const linhaDe = (page: Page, numero: string | number) =>
 const vazio = (page: Page) => tela(page).locator('.vazio p');
 const dinheiro = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
-test('the two-year tile on the large factory lists 2,000 orders, scrolled to the last one', async ({
+test('the two-year tile on the large factory lists 2,000 orders; the last one opens and keeps its place', async ({
   page,
 }) => {
   const rows = await abrirPedidos(page, 7);
@@ -19,7 +19,7 @@ test('the two-year tile on the large factory lists 2,000 orders, scrolled to the
   const [primeira] = rows;
   const situacao = STATUS_CODES[primeira['SIT'] as StatusCode] ?? '';
   await expect(linhas(page).first().locator('.cliente')).toHaveText(String(primeira['CLIENTE_NOME']));
-  await expect(linhas(page).first().locator('.colunas > span')).toHaveText([
+  await expect(linhas(page).first().locator('.linha:not(.cliente)')).toHaveText([
     `Grupo: ${String(primeira['GRUPO_NOME'])}`,
     `Número: ${primeira.NUMERO}`,
     `Emissão: ${String(primeira['EMISSAO'])}`,
@@ -36,6 +36,17 @@ test('the two-year tile on the large factory lists 2,000 orders, scrolled to the
   const ultima = linhaDe(page, rows[1999].NUMERO);
   await expect(ultima).toBeInViewport();
   expect(await linhas(page).count()).toBeLessThan(40);
+
+  // A double tap on a row that was scrolled into view opens it; back, the list is where it was.
+  await ultima.dblclick();
+  await expect(page).toHaveURL(new RegExp(`/detalhe_pedido\\?pedido=${rows[1999].NUMERO}$`));
+  await expect(page.locator('app-detalhe-pedido .slide').first()).toContainText(
+    `N° Pedido: ${rows[1999].NUMERO}`,
+  );
+  await page.locator('app-detalhe-pedido').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/pedidos$/);
+  await expect(ultima).toBeInViewport();
+  await expect(ultima).toHaveAttribute('aria-selected', 'true');
 });
 
 test('an answer without orders shows the two lines, where one with orders shows none', async ({ page }) => {

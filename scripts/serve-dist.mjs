@@ -1,7 +1,9 @@
-// Serves the production build as a phone would load it: static files, and index.html for app routes.
-import { createReadStream, statSync } from 'node:fs';
+// Serves the production build as a phone would load it: static files, and index.html for app routes,
+// compressed as a real web server sends them.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const raiz = resolve(process.env.APP_DIST ?? 'dist/tarvesta-consulta/browser');
 const porta = Number(process.env.APP_PORT ?? 4200);
@@ -16,6 +18,29 @@ const TIPOS = {
   '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
 };
+const TEXTOS = new Set(['.html', '.js', '.css', '.svg', '.json']);
+const COMPRESSORES = {
+  br: (dados) => brotliCompressSync(dados, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  gzip: (dados) => gzipSync(dados, { level: 9 }),
+};
+// The build does not change while the server runs: each file is compressed once, at its best level.
+const comprimidos = new Map();
+
+function codificacao(req, caminho) {
+  if (!TEXTOS.has(extname(caminho))) {
+    return null;
+  }
+  const aceitas = String(req.headers['accept-encoding'] ?? '');
+  return Object.keys(COMPRESSORES).find((nome) => aceitas.includes(nome)) ?? null;
+}
+
+function comprimido(caminho, nome) {
+  const chave = `${nome}:${caminho}`;
+  if (!comprimidos.has(chave)) {
+    comprimidos.set(chave, COMPRESSORES[nome](readFileSync(caminho)));
+  }
+  return comprimidos.get(chave);
+}
 
 function arquivo(caminhoUrl) {
   let decodificado;
@@ -42,6 +67,13 @@ createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'Content-Type': TIPOS[extname(achado)] ?? 'application/octet-stream' });
-  createReadStream(achado).pipe(res);
+  const tipo = TIPOS[extname(achado)] ?? 'application/octet-stream';
+  const nome = codificacao(req, achado);
+  if (!nome) {
+    res.writeHead(200, { 'Content-Type': tipo });
+    createReadStream(achado).pipe(res);
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': tipo, 'Content-Encoding': nome, Vary: 'Accept-Encoding' });
+  res.end(comprimido(achado, nome));
 }).listen(porta, '127.0.0.1', () => console.log(`App on http://127.0.0.1:${porta}`));

@@ -1,13 +1,44 @@
+import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  inject,
+  isDevMode,
+  LOCALE_ID,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { initialize, type IonicConfig } from '@ionic/core/components';
 
 import { AppComponent } from './app';
 import { routes } from './app.routes';
 import { Config } from './shared/config/config';
+
+/**
+ * Ionic's own registration without the modal and popover controllers that provideIonicAngular() brings
+ * along: they would pull both overlays into the first download although the login never opens one. A
+ * component that opens a dialog lists `ModalController` in its own `providers`, so the overlay loads
+ * with that component's chunk.
+ */
+function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // The custom-elements build never hides unhydrated elements: Ionic expects this class.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,7 +49,7 @@ export const appConfig: ApplicationConfig = {
     // Keeps every screen of the back stack alive under the ones pushed above it.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Server texts shown in alerts stay plain text.
-    provideIonicAngular({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
     // The application shell for offline starts; a new version is taken at the next start. A packaged app

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { ViewWillEnter } from '@ionic/angular';
 
 import { CampoTexto } from '../shared/components/campo_texto/campo-texto';
 import { Codigo, Pesquisa } from '../shared/components/pesquisa/pesquisa';
@@ -37,7 +40,7 @@ export interface FiltroCliente {
   styleUrl: './pesquisa-cliente.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PesquisaCliente {
+export class PesquisaCliente implements ViewWillEnter {
   private readonly services = inject(Services);
   private readonly data = inject(Data);
   private readonly navegacao = inject(Navegacao);

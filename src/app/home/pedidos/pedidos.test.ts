@@ -131,18 +131,25 @@ describe('Pedidos', () => {
 
     expect(tela.loading()).toBe(false);
     expect(tela.exibirCampos()).toBe(true);
-    expect(tela.linhas()).toEqual([
-      {
-        numero: '206499',
-        cliente: 'Calçados Conceição & Irmãos Ltda',
-        grupo: 'Lojas',
-        emissao: '10/05/2026',
-        situacao: 'Em produção',
-        pares: '1.234',
-        total: 'R$\u00a05.678,90',
-      },
-      { numero: '206498', cliente: 'B', grupo: '', emissao: '', situacao: '', pares: '', total: '' },
-    ]);
+    const [a, b] = tela.linhas();
+    expect(a).toMatchObject({
+      numero: '206499',
+      cliente: 'Calçados Conceição & Irmãos Ltda',
+      grupo: 'Lojas',
+      emissao: '10/05/2026',
+      situacao: 'Em produção',
+      pares: '1.234',
+      total: 'R$\u00a05.678,90',
+    });
+    expect(b).toMatchObject({
+      numero: '206498',
+      cliente: 'B',
+      grupo: '',
+      emissao: '',
+      situacao: '',
+      pares: '',
+      total: '',
+    });
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { Config } from '../../shared/config/config';
 import { formatacao } from '../../shared/config/formatacao';
@@ -12,16 +14,57 @@ import { LinhaVirtual, ListaVirtual } from '../../shared/ui/lista-virtual';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { requisicao } from '../../shared/ui/requisicao';
 import { ToqueDuplo } from '../../shared/ui/toque-duplo';
+import { totaisPedidos } from './totais-pedidos';
 
-/** What a row of the list shows, worked out once per answer. */
-export interface LinhaPedido {
-  numero: string;
-  cliente: string;
-  grupo: string;
-  emissao: string;
-  situacao: string;
-  pares: string;
-  total: string;
+/**
+ * What a row of the list shows. An answer holds up to 2,000 orders and only the rows on screen are
+ * drawn, so the formatted numbers are worked out when a row is first drawn, once for each answer.
+ */
+export class LinhaPedido {
+  readonly numero: string;
+  private paresFormatados?: string;
+  private totalFormatado?: string;
+
+  constructor(private readonly pedido: Pedido) {
+    this.numero = texto(pedido['NUMERO']);
+  }
+
+  get cliente(): string {
+    return texto(this.pedido['CLIENTE_NOME']);
+  }
+
+  get grupo(): string {
+    return texto(this.pedido['GRUPO_NOME']);
+  }
+
+  get emissao(): string {
+    return texto(this.pedido['EMISSAO']);
+  }
+
+  get situacao(): string {
+    return formataSituacao(this.pedido['SIT']);
+  }
+
+  get pares(): string {
+    return (this.paresFormatados ??= formataPares(this.pedido['PARES']));
+  }
+
+  get total(): string {
+    return (this.totalFormatado ??= formatacaoMoeda(this.pedido['TOTAL']));
+  }
+}
+
+/** The status description; an empty code or one outside the table shows nothing. */
+export function formataSituacao(sit: unknown): string {
+  return formatacao.situacao(texto(sit));
+}
+
+export function formataPares(pares: unknown): string {
+  return formatacao.formatacaoPorTipo(pares, 'numeroInteiro');
+}
+
+export function formatacaoMoeda(valor: unknown): string {
+  return formatacao.formatacaoPorTipo(valor, 'moeda');
 }
 
 /** Four lines of text and their padding; the virtual list needs the rows' height ahead of time. */
@@ -48,18 +91,11 @@ export class Pedidos {
   private readonly toque = new ToqueDuplo<string>('');
   readonly itemSelecionado = this.toque.itemSelecionado;
   readonly alturaLinha = ALTURA_LINHA_PEDIDO;
-  readonly linhas = computed(() =>
-    this.items().map((pedido): LinhaPedido => ({
-      numero: texto(pedido['NUMERO']),
-      cliente: texto(pedido['CLIENTE_NOME']),
-      grupo: texto(pedido['GRUPO_NOME']),
-      emissao: texto(pedido['EMISSAO']),
-      situacao: this.formataSituacao(pedido['SIT']),
-      pares: this.formataPares(pedido['PARES']),
-      total: this.formatacaoMoeda(pedido['TOTAL']),
-    })),
-  );
+  readonly linhas = computed(() => this.items().map((pedido) => new LinhaPedido(pedido)));
   readonly chave = (linha: LinhaPedido) => linha.numero;
+  /** The row limit of the query whose answer is shown. */
+  private readonly limite = signal(0);
+  readonly totais = computed(() => totaisPedidos(this.items(), this.limite()));
 
   /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
   ionViewWillEnter(): void {
@@ -80,6 +116,7 @@ export class Pedidos {
         const rows = resposta['rows'];
         const pedidos = Array.isArray(rows) ? rows.filter(isRegistro) : [];
         this.items.set(pedidos);
+        this.limite.set(filtro.limit);
         this.exibirCampos.set(pedidos.length > 0);
       },
       falha: 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.',
@@ -115,17 +152,5 @@ export class Pedidos {
 
   cancelar(): void {
     this.navegacao.voltar();
-  }
-
-  formataSituacao(sit: unknown): string {
-    return formatacao.situacao(texto(sit));
-  }
-
-  formataPares(pares: unknown): string {
-    return formatacao.formatacaoPorTipo(pares, 'numeroInteiro');
-  }
-
-  formatacaoMoeda(valor: unknown): string {
-    return formatacao.formatacaoPorTipo(valor, 'moeda');
   }
 }

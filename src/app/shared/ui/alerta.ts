@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { inject, Injectable, Injector } from '@angular/core';
 
 import { Config } from '../config/config';
 
@@ -12,13 +11,20 @@ export const FALHA_CONEXAO = 'Falha ao conectar com o servidor, verifique sua in
  */
 @Injectable({ providedIn: 'root' })
 export class Alerta {
-  private readonly alertas = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly config = inject(Config);
+  // The alert is not part of the first download, but it is fetched as soon as the first screen exists:
+  // a first failure, lost connection included, must find it ready.
+  private readonly controlador = import('@ionic/angular/alert-controller');
 
   mostrar(mensagem: string, depois?: () => void, titulo = this.config.nomeApp, botao = 'ok'): void {
-    void this.alertas.create({ header: titulo, message: mensagem, buttons: [botao] }).then(async (alerta) => {
-      void alerta.onDidDismiss().then(() => depois?.());
-      await alerta.present();
-    });
+    void this.controlador
+      .then(({ AlertController }) =>
+        this.injector.get(AlertController).create({ header: titulo, message: mensagem, buttons: [botao] }),
+      )
+      .then(async (alerta) => {
+        void alerta.onDidDismiss().then(() => depois?.());
+        await alerta.present();
+      });
   }
 }

@@ -60,16 +60,10 @@ describe('ListaVirtual', () => {
   });
 
   it('highlights the row of the selected key and raises the tapped row', async () => {
-    const { fixture, linhas } = await montar(5);
+    const { fixture, linhas } = await montar(4);
     fixture.componentInstance.selecionada.set(2);
     await fixture.whenStable();
-    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([
-      false,
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([false, true, false, false]);
     expect(linhas()[1].getAttribute('aria-selected')).toBe('true');
 
     linhas()[3].click();

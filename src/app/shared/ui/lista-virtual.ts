@@ -38,6 +38,8 @@ export class LinhaVirtual<T> {
  * Enter on a row is raised as `tocar`.
  *
  * It scrolls by itself, so it belongs in `<ion-content [scrollY]="false">`, where it fills the content.
+ * It keeps the scroller's small default margin of rows beyond the screen: in a fast fling every frame
+ * draws the whole window anew, so the window is what that frame costs.
  */
 @Component({
   selector: 'app-lista-virtual',
@@ -48,8 +50,6 @@ export class LinhaVirtual<T> {
       role="listbox"
       [attr.aria-label]="rotulo()"
       [itemSize]="alturaLinha()"
-      [minBufferPx]="bufferMinimo()"
-      [maxBufferPx]="bufferMaximo()"
     >
       <div
         *cdkVirtualFor="let linha of linhas(); trackBy: rastrear"
@@ -72,7 +72,8 @@ export class LinhaVirtual<T> {
       display: block;
       height: 100%;
     }
-    /* Contained rows cost little to lay out while scrolling, and their text never widens the list. */
+    /* Contained rows cost little to lay out while scrolling, never widen the list with their text, and
+       hold what a screen places inside them. */
     .linha-lista {
       box-sizing: border-box;
       contain: strict;
@@ -88,9 +89,6 @@ export class ListaVirtual<T, K = unknown> {
   readonly chave = input.required<(linha: T) => K>();
   readonly selecionada = input<K>();
   readonly rotulo = input('');
-  /** Rows kept rendered beyond the visible ones, in pixels, so that a fling does not show blanks. */
-  readonly bufferMinimo = input(400);
-  readonly bufferMaximo = input(800);
   readonly tocar = output<T>();
 
   protected readonly modelo = contentChild.required(LinhaVirtual, { read: TemplateRef });

@@ -1,4 +1,4 @@
-import { createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
 
 /** Fraction of the screen width that a large tile is high. */
 export const ALTURA_BLOCO = 0.33333;

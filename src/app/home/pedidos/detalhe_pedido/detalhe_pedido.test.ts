@@ -4,10 +4,11 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import localePt from '@angular/common/locales/pt';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { Config } from '../../../shared/config/config';
 import { Alerta } from '../../../shared/ui/alerta';
+import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { DetalhePedido, direcaoDe, slideSeguinte, SWIPE } from './detalhe_pedido';
 
@@ -188,6 +189,7 @@ describe('DetalhePedido', () => {
     expect(tela.loading()).toBe(false);
     expect(tela.linhas()).toEqual([]);
     expect(tela.cabecalho()).toMatchObject({ numero: '', pares: '0', valorTotal: `R$${NBSP}0,00` });
+    expect(tela.recebido()).toBe(false);
     tela.cancelar();
     expect(voltar).toHaveBeenCalledOnce();
   });
@@ -211,6 +213,58 @@ describe('DetalhePedido', () => {
     expect(tela.imagensFalhas().has(item.imagem)).toBe(false);
     tela.imagemFalhou(item.imagem);
     expect(tela.imagensFalhas().has(item.imagem)).toBe(true);
+  });
+
+  it('shares, once the answer is in, the order as text in the forms of the screen', async () => {
+    const compartilhar = vi.spyOn(TestBed.inject(Compartilhamento), 'compartilhar').mockResolvedValue();
+    const tela = abrir();
+    expect(tela.recebido()).toBe(false);
+    http.expectOne(url()).flush(
+      JSON.stringify({
+        NUM_PV: 206499,
+        NUMPEDCLI_PV: 'OC-77',
+        NOME_CL: '  Sapataria São João  ',
+        CNPJ: '12.345.678/0001-95',
+        EMISSAO_PV: '10/05/2026',
+        REPRESENTANTE: 'não vai no resumo',
+        ITENS: [
+          {
+            PROD_IT: 'VS1012',
+            DESC_PR: 'Chinelo',
+            PADRON_IT: '000007',
+            DESC_PA: 'Preto',
+            PARES: 1500,
+            TOTAL: '44850',
+          },
+          { PROD_IT: 'VS1013', PADRON_IT: '000002', PARES: 12, TOTAL: 10.5 },
+        ],
+      }),
+    );
+    expect(tela.recebido()).toBe(true);
+    await tela.compartilhar();
+    expect(compartilhar).toHaveBeenCalledExactlyOnceWith('Pedido 206499', tela.resumo());
+    expect(tela.resumo()).toBe(
+      [
+        'N° Pedido: 206499',
+        'Ped.Cliente: OC-77',
+        'Cliente: Sapataria São João',
+        'CNPJ: 12.345.678/0001-95',
+        'Emissão: 10/05/2026',
+        '',
+        'Produto: VS1012',
+        'Padronização: 000007 - Preto',
+        'Pares: 1.500',
+        `Total: R$${NBSP}44.850,00`,
+        '',
+        'Produto: VS1013',
+        'Padronização: 000002 -',
+        'Pares: 12',
+        `Total: R$${NBSP}10,50`,
+        '',
+        'Pares: 1512',
+        `Vr.Total: R$${NBSP}44.860,50`,
+      ].join('\n'),
+    );
   });
 });
 

@@ -11,18 +11,26 @@ import {
   viewChildren,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { Animation, createAnimation, createGesture, IonContent, IonSpinner, Platform } from '@ionic/angular';
+import type { Animation } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/platform';
+import { createAnimation, createGesture } from '@ionic/core/components';
 
 import { Grade, TamanhoGrade } from '../../../shared/components/grade/grade';
 import { Config } from '../../../shared/config/config';
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Services } from '../../../shared/config/services';
+import { somar } from '../../../shared/config/soma';
 import { Pedido } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
+import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
+import { resumoPedido } from './resumo-pedido';
 
 /** The direction codes of a swipe. */
 export const SWIPE = { direita: 1, esquerda: 2, cima: 4, baixo: 8 } as const;
@@ -40,11 +48,6 @@ export function slideSeguinte(atual: number, direcao: DirecaoSwipe, slideCount: 
     return (atual - 1 + slideCount) % slideCount;
   }
   return null;
-}
-
-/** The sum of one field over the items; a value that is not a number adds nothing. */
-export function somar(itens: readonly Record<string, unknown>[], campo: string): number {
-  return itens.reduce((soma, item) => soma + (formatacao.lerNumero(item[campo]) ?? 0), 0);
 }
 
 /** What an item row shows, worked out once per answer. */
@@ -70,7 +73,7 @@ const DISTANCIA_SWIPE = 30;
 
 @Component({
   selector: 'app-detalhe-pedido',
-  imports: [IonContent, IonSpinner, BarraTitulo, Grade],
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, Grade],
   templateUrl: './detalhe_pedido.html',
   styleUrl: './detalhe_pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -82,9 +85,12 @@ export class DetalhePedido {
   private readonly navegacao = inject(Navegacao);
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly compartilhamento = inject(Compartilhamento);
 
   readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
   readonly pedido = signal<Pedido>({});
+  /** Whether the answer has arrived: only then is there an order to share. */
+  readonly recebido = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
   readonly carregandoImagem = signal(true);
@@ -143,6 +149,8 @@ export class DetalhePedido {
     }),
   );
 
+  readonly resumo = computed(() => resumoPedido(this.cabecalho(), this.linhas()));
+
   private readonly painel = viewChild.required<ElementRef<HTMLElement>>('painel');
   private readonly slides = viewChildren<ElementRef<HTMLElement>>('slide');
   private movimento: { animacao: Animation; destinos: [HTMLElement, number][] } | null = null;
@@ -157,6 +165,7 @@ export class DetalhePedido {
       sucesso: (resposta) => {
         if (isRegistro(resposta)) {
           this.pedido.set(resposta);
+          this.recebido.set(true);
         } else {
           this.alerta.mostrar(FALHA_DETALHES);
         }
@@ -258,6 +267,10 @@ export class DetalhePedido {
 
   cancelar(): void {
     this.navegacao.voltar();
+  }
+
+  compartilhar(): Promise<void> {
+    return this.compartilhamento.compartilhar(`Pedido ${this.cabecalho().numero}`, this.resumo());
   }
 
   /** The product's picture in the item's standardization; the codes are encoded like every address value. */

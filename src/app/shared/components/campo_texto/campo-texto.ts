@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 
 /**
  * A one-line text field of a search screen: the caption over the text and the clear icon at the right.
@@ -7,12 +6,17 @@ import { FormsModule } from '@angular/forms';
  */
 @Component({
   selector: 'app-campo-texto',
-  imports: [FormsModule],
   template: `
     <div class="campo">
       <label class="conteudo">
         <span class="titulo">{{ titulo() }}</span>
-        <input class="texto entrada" type="text" [attr.aria-label]="titulo()" [(ngModel)]="valor" />
+        <input
+          class="texto entrada"
+          type="text"
+          [attr.aria-label]="titulo()"
+          [value]="valor()"
+          (input)="digitar($event)"
+        />
       </label>
       <button
         type="button"
@@ -31,4 +35,8 @@ export class CampoTexto {
   readonly titulo = input('');
   readonly valor = model('');
   readonly limpar = output();
+
+  protected digitar(evento: Event): void {
+    this.valor.set((evento.target as HTMLInputElement).value);
+  }
 }

@@ -19,6 +19,10 @@ describe('DatePiker', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: ModalController, useValue: { create, dismiss } }],
     });
+    // The field brings its own controller: the stand-in replaces that one too.
+    TestBed.overrideComponent(DatePiker, {
+      set: { providers: [{ provide: ModalController, useValue: { create, dismiss } }] },
+    });
   });
 
   function criar(data: string) {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Campo } from '../campo/campo';
 import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
@@ -19,6 +19,8 @@ import { DatePikerModal } from './modal/date-piker-modal';
       (limpar)="limpar()"
     />
   `,
+  // Its own controller, so that the dialog's code comes with this field and not with the first page.
+  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DatePiker {

@@ -22,7 +22,10 @@ describe('PopupSelecao', () => {
       present: async () => undefined,
       onWillDismiss: async () => ({ data: resultados.shift() }),
     }));
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: { create } }] });
+    // The field brings its own controller: the stand-in replaces that one.
+    TestBed.overrideComponent(PopupSelecao, {
+      set: { providers: [{ provide: ModalController, useValue: { create } }] },
+    });
     const fixture = TestBed.createComponent(PopupSelecao);
     fixture.componentRef.setInput('items', items);
     fixture.componentRef.setInput('titulo', 'Tipo');

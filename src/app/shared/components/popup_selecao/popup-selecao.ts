@@ -7,7 +7,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
 import { ItemSelecao, PopupSelecaoModal } from './modal/popup-selecao-modal';
@@ -22,6 +22,8 @@ export type { ItemSelecao } from './modal/popup-selecao-modal';
   selector: 'app-list-selector',
   templateUrl: './popup-selecao.html',
   styleUrl: './popup-selecao.scss',
+  // Its own controller, so that the dialog's code comes with this field and not with the first page.
+  providers: [ModalController],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PopupSelecao {

@@ -26,17 +26,11 @@ export function trimText(text: string): string {
 }
 
 /**
- * The entries of an answer and their upper-case keys, taken once. Upper case is the Unicode default
- * mapping, the same in every locale. Elements that are not records, or whose code is neither text nor
- * number, cannot be picked and are left out.
+ * The entries of an answer. Elements that are not records, or whose code is neither text nor number,
+ * cannot be picked and are left out.
  */
-export function lerEntradas(
-  resposta: unknown[],
-  tipo: TipoSelecao,
-): { entradas: EntradaSelecao[]; indice: IndiceBusca } {
+export function lerEntradas(resposta: unknown[], tipo: TipoSelecao): EntradaSelecao[] {
   const entradas: EntradaSelecao[] = [];
-  const inicios = new Int32Array(resposta.length + 1);
-  let descs = '';
   for (const registro of resposta) {
     if (!isRegistro(registro)) {
       continue;
@@ -47,9 +41,21 @@ export function lerEntradas(
     }
     const desc = tipo.desc(registro);
     entradas.push({ id, desc, texto: trimText(desc) });
-    descs += `${desc}\n`;
-    inicios[entradas.length] = descs.length;
   }
+  return entradas;
+}
+
+/**
+ * The upper-case keys of the entries of one answer. Upper case is the Unicode default mapping, the same
+ * in every locale.
+ */
+export function indexar(entradas: EntradaSelecao[]): IndiceBusca {
+  const inicios = new Int32Array(entradas.length + 1);
+  let descs = '';
+  entradas.forEach((entrada, i) => {
+    descs += `${entrada.desc}\n`;
+    inicios[i + 1] = descs.length;
+  });
   // One pass over one text, which also leaves it flat for the searches. No letter shrinks in upper case,
   // so an equal length means that none grew and every start still fits.
   let chaves = descs.toUpperCase();
@@ -62,7 +68,7 @@ export function lerEntradas(
     });
     chaves = `${partes.join('\n')}\n`;
   }
-  return { entradas, indice: { chaves, inicios: inicios.subarray(0, entradas.length + 1) } };
+  return { chaves, inicios };
 }
 
 /**

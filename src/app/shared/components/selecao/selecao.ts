@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { Config } from '../../config/config';
 import { Services } from '../../config/services';
@@ -12,7 +14,7 @@ import { requisicao } from '../../ui/requisicao';
 import { LinhaVirtual, ListaVirtual } from '../../ui/lista-virtual';
 import { ToqueDuplo } from '../../ui/toque-duplo';
 import { CampoTexto } from '../campo_texto/campo-texto';
-import { EntradaSelecao, filtrar, INDICE_VAZIO, lerEntradas } from './entradas';
+import { EntradaSelecao, filtrar, INDICE_VAZIO, indexar, lerEntradas } from './entradas';
 import { tipoSelecao, TipoSelecao } from './tipos';
 
 /**
@@ -41,7 +43,7 @@ export class Selecao {
   readonly items = signal<EntradaSelecao[]>([]);
   /** The entries shown: `items` itself, or those that passed the filter. */
   readonly registros = signal<EntradaSelecao[]>([]);
-  /** The upper-case keys of `items`, taken with them. */
+  /** The upper-case keys of `items`, taken with them when a text is to filter them. */
   private indice = INDICE_VAZIO;
   readonly pesquisa = signal('');
   readonly loading = signal(false);
@@ -69,9 +71,10 @@ export class Selecao {
     this.requisitar(this.services[tipo.servico](tipo.path, tipo.corpo(this.config), tipo.tempo), {
       sucesso: (resposta) => {
         if (Array.isArray(resposta)) {
-          const { entradas, indice } = lerEntradas(resposta, tipo);
+          const entradas = lerEntradas(resposta, tipo);
           this.items.set(entradas);
-          this.indice = indice;
+          // The keys serve only this answer's filter: a text typed later counts from the next answer.
+          this.indice = this.pesquisa() === '' ? INDICE_VAZIO : indexar(entradas);
           this.updateChanges();
         } else {
           this.alerta.mostrar(tipo.falha);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { DatetimeChangeEventDetail, ModalController } from '@ionic/angular';
+import type { DatetimeChangeEventDetail } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as definirDatetime } from '@ionic/core/components/ion-datetime.js';
 
 import { Config } from '../../../config/config';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as definirPicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definirColuna } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definirOpcao } from '@ionic/core/components/ion-picker-column-option.js';

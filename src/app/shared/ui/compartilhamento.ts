@@ -1,0 +1,47 @@
+import { inject, Injectable } from '@angular/core';
+import { Share } from '@capacitor/share';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+export const AVISO_COPIADO = 'Resumo copiado para a área de transferência.';
+export const AVISO_NAO_COPIADO = 'Não foi possível copiar o resumo.';
+
+/** Closing the share sheet without choosing is the user's answer, not a failure. */
+function cancelado(erro: unknown): boolean {
+  return erro instanceof Error && (erro.name === 'AbortError' || /cancel/i.test(erro.message));
+}
+
+/**
+ * Hands a text to the device's share sheet, which other apps send on; nothing goes to our servers.
+ * Where there is no share sheet, or it cannot open, the text goes to the clipboard and a short notice
+ * says so.
+ */
+@Injectable({ providedIn: 'root' })
+export class Compartilhamento {
+  // From its own entry point, the toast loads with the screens that share, not with the first download.
+  private readonly avisos = inject(ToastController);
+
+  async compartilhar(titulo: string, texto: string): Promise<void> {
+    if ((await Share.canShare()).value) {
+      try {
+        await Share.share({ title: titulo, text: texto });
+        return;
+      } catch (erro) {
+        if (cancelado(erro)) {
+          return;
+        }
+      }
+    }
+    await this.copiar(texto);
+  }
+
+  private async copiar(texto: string): Promise<void> {
+    let aviso = AVISO_COPIADO;
+    try {
+      await navigator.clipboard.writeText(texto);
+    } catch {
+      aviso = AVISO_NAO_COPIADO;
+    }
+    const toast = await this.avisos.create({ message: aviso, duration: 2500, position: 'bottom' });
+    await toast.present();
+  }
+}
