@@ -236,3 +236,33 @@ export async function escolherNaSelecao(page: Page, texto: string): Promise<void
   await telaSelecao(page).getByRole('option', { name: texto.trim(), exact: true }).first().dblclick();
   await expect(telaSelecao(page)).toHaveCount(0);
 }
+
+/**
+ * Listens to the page from now on: every console text, and the errors that a journey must not meet (what
+ * the page throws, console errors, Content-Security-Policy violations). The browser's own line for a
+ * resource that failed to load counts only when its address matches none of `esperadas`; by default
+ * the product pictures, some of which the stand-in has none of.
+ */
+export async function vigiar(
+  page: Page,
+  esperadas: RegExp[] = [/\/padronizacao\/getimagetools\?/],
+): Promise<{ mensagens: string[]; erros: string[] }> {
+  const mensagens: string[] = [];
+  const erros: string[] = [];
+  page.on('console', (mensagem) => {
+    mensagens.push(mensagem.text());
+    const esperada =
+      mensagem.text().startsWith('Failed to load resource') &&
+      esperadas.some((endereco) => endereco.test(mensagem.location().url));
+    if (mensagem.type() === 'error' && !esperada) {
+      erros.push(mensagem.text());
+    }
+  });
+  page.on('pageerror', (erro) => erros.push(`${erro.name}: ${erro.message}`));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (evento) =>
+      console.error(`Content-Security-Policy: ${evento.violatedDirective} ${evento.blockedURI}`),
+    );
+  });
+  return { mensagens, erros };
+}

@@ -143,6 +143,19 @@ describe('PesquisaCliente', () => {
     expect(tela.clientes()).toEqual([]);
   });
 
+  it.each([['[]'], ['"clientes"'], ['{"rows":{"CODIGO":1}}']])(
+    'an answer of another shape (%s) alerts and keeps the rows',
+    (resposta) => {
+      const tela = criar();
+      responder(tela, 1, 2);
+      tela.pesquisar();
+      pedido().flush(resposta);
+      expect(mostrar).toHaveBeenCalledExactlyOnceWith(FALHA);
+      expect(tela.clientes().map((c) => c.CODIGO)).toEqual([1, 2]);
+      expect(tela.loading()).toBe(false);
+    },
+  );
+
   it('a double tap hands the whole record back; 7 and "7" are different clients', () => {
     const tela = criar();
     tela.pesquisar();

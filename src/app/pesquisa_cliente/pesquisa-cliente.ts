@@ -11,10 +11,13 @@ import { Config } from '../shared/config/config';
 import { isRegistro } from '../shared/config/respostas';
 import { Services } from '../shared/config/services';
 import { Cliente, Data } from '../shared/providers/data';
+import { Alerta } from '../shared/ui/alerta';
 import { BarraTitulo } from '../shared/ui/barra-titulo';
 import { Navegacao } from '../shared/ui/navegacao';
 import { requisicao } from '../shared/ui/requisicao';
 import { ToqueDuplo } from '../shared/ui/toque-duplo';
+
+const FALHA_PESQUISA = 'Falha ao pesquisar os clientes, verifique sua internet e tente novamente.';
 
 /** The body of "cliente/pesquisar", in the order the service reads it; nothing is ever left out. */
 export interface FiltroCliente {
@@ -41,6 +44,7 @@ export class PesquisaCliente implements ViewWillEnter {
   private readonly services = inject(Services);
   private readonly data = inject(Data);
   private readonly navegacao = inject(Navegacao);
+  private readonly alerta = inject(Alerta);
 
   readonly filtro = signal<FiltroCliente>({
     nome: '',
@@ -76,10 +80,15 @@ export class PesquisaCliente implements ViewWillEnter {
   pesquisar(): void {
     this.requisitar(this.services.postQuevlo('cliente/pesquisar', this.filtro(), 7000), {
       sucesso: (resposta) => {
-        const rows = isRegistro(resposta) ? resposta['rows'] : undefined;
-        this.clientes.set(Array.isArray(rows) ? rows.filter(isRegistro) : []);
+        // A record without rows has found nothing; an answer of any other shape is no answer at all.
+        const rows = isRegistro(resposta) ? (resposta['rows'] ?? []) : undefined;
+        if (Array.isArray(rows)) {
+          this.clientes.set(rows.filter(isRegistro));
+        } else {
+          this.alerta.mostrar(FALHA_PESQUISA);
+        }
       },
-      falha: 'Falha ao pesquisar os clientes, verifique sua internet e tente novamente.',
+      falha: FALHA_PESQUISA,
     });
   }
 
