@@ -6,18 +6,16 @@
 // It drives the production build (dist/, as `npm run bench` builds it) in Chromium against the stand-in
 // servers, on the fixed ports of the journeys, so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- pedidos
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 
-import configuracao, { APP_PORT, STANDIN_PORT } from '../playwright.config';
+import { STANDIN_PORT } from '../playwright.config';
 import { DEMO_USER_NAME, FACTORIES } from '../stand-in/data';
+import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
-const RAIZ = join(__dirname, '..');
-const APP = `http://127.0.0.1:${APP_PORT}`;
 const GRANDE = 7;
 /** Page loads measured; the figures are their medians. */
 const RODADAS = 5;
@@ -25,42 +23,6 @@ const RODADAS = 5;
 const DURACAO_FLING = 4000;
 
 const espera = (milissegundos: number) => new Promise((resolve) => setTimeout(resolve, milissegundos));
-
-/** The static server of the build, as the journeys start it; resolves once it answers. */
-async function servirApp(): Promise<ChildProcess> {
-  const app = spawn(process.execPath, ['scripts/serve-dist.mjs'], {
-    cwd: RAIZ,
-    env: { ...process.env, APP_PORT: String(APP_PORT) },
-    stdio: 'ignore',
-  });
-  for (let tentativa = 0; tentativa < 100; tentativa++) {
-    if (app.exitCode !== null) throw new Error(`the app server stopped (exit ${app.exitCode})`);
-    try {
-      await fetch(`${APP}/`);
-      return app;
-    } catch {
-      await espera(100);
-    }
-  }
-  app.kill();
-  throw new Error(`${APP} never answered`);
-}
-
-/** A page as the journeys see it: the phone's screen, touch, language and time zone. */
-async function novaPagina(browser: Browser): Promise<Page> {
-  const { viewport, hasTouch, isMobile, deviceScaleFactor, locale, timezoneId } = configuracao.use ?? {};
-  const contexto = await browser.newContext({
-    viewport,
-    hasTouch,
-    isMobile,
-    deviceScaleFactor,
-    locale,
-    timezoneId,
-  });
-  // tsx keeps the names of functions through a helper of its own, which the code sent to the page calls.
-  await contexto.addInitScript('globalThis.__name = (funcao) => funcao');
-  return contexto.newPage();
-}
 
 /** Sign-in, the large factory, home, the order search: the road up to the period tiles. */
 async function ateAPesquisa(page: Page, senha: string): Promise<void> {
@@ -201,7 +163,7 @@ export async function medir(): Promise<Linha[]> {
   try {
     standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
     app = await servirApp();
-    browser = await chromium.launch(configuracao.use?.launchOptions);
+    browser = await abrirChromium();
     const aberturas: Abertura[] = [];
     const flings: Fling[] = [];
     for (let rodada = 0; rodada < RODADAS; rodada++) {
