@@ -1,5 +1,5 @@
 // The whole test run: lint, unit tests of the app and of the stand-in servers, then the production
-// build driven end to end in Chromium.
+// build driven end to end in Chromium, and the main road once more in WebKit.
 import { spawnSync } from 'node:child_process';
 
 import { garantirChromium } from './chromium.mjs';
@@ -12,6 +12,8 @@ const passos = [
   ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
   ['production build', 'npx', ['ng', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  // The same build and ports as the journeys, which have ended by now.
+  ['the main road in WebKit', 'npx', ['tsx', 'e2e/webkit/rodar.ts']],
 ];
 
 const chromium = garantirChromium();

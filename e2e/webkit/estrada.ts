@@ -85,12 +85,16 @@ export class Estrada {
     await this.esperarEndereco(`/detalhe_pedido?pedido=${numero}`);
     await this.esperarSemCarregar('app-detalhe-pedido');
     await this.elemento('app-detalhe-pedido .item');
-    await this.tocar(await this.elemento('app-detalhe-pedido ion-button[aria-label="Voltar"]'));
+    await this.tocar(
+      await this.elemento('app-detalhe-pedido app-barra-titulo ion-buttons[slot="start"] ion-button'),
+    );
 
     this.passo('back on the order list, and back to the order search');
     await this.esperarEndereco('/pedidos');
     await this.esperarSemCarregar('app-pedidos');
-    await this.tocar(await this.elemento('app-pedidos ion-button[aria-label="Voltar"]'));
+    await this.tocar(
+      await this.elemento('app-pedidos app-barra-titulo ion-buttons[slot="start"] ion-button'),
+    );
     await this.esperarEndereco('/pesquisa_pedido');
 
     this.passo('the group lookup');

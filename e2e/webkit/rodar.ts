@@ -12,7 +12,10 @@ import { FACTORIES } from '../../stand-in/factories';
 import { Estrada } from './estrada';
 
 const DIST = 'dist/tarvesta-consulta/browser/index.html';
-const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+const MULTIARCH =
+  ({ x64: 'x86_64', arm64: 'aarch64' } as Record<string, string>)[process.arch] ?? process.arch;
+/** Debian's libwebkit2gtk-4.1-0 ships it beside the engine. */
+const MINIBROWSER = `/usr/lib/${MULTIARCH}-linux-gnu/webkit2gtk-4.1/MiniBrowser`;
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
   'Version/18.5 Mobile/15E148 Safari/604.1';
@@ -174,7 +177,7 @@ async function main(): Promise<void> {
     });
     erros = await estrada.erros();
   } catch (erro) {
-    falhar(erro instanceof Error ? erro.message : String(erro));
+    falhar(erro instanceof Error ? `${erro.name}: ${erro.message}\n${erro.stack ?? ''}` : String(erro));
   } finally {
     await driver.quit().catch(() => undefined);
   }
