@@ -218,25 +218,36 @@ export class Estrada {
     );
   }
 
-  /** Transitions, ripples and highlights over: a tap during a page transition would land on the old page. */
-  private esperarAnimacoes(): Promise<boolean> {
-    return this.esperar('the animations to end', () =>
-      this.script<boolean>(
-        `return document.getAnimations().every((a) => a.playState !== 'running') &&
-           !document.querySelector('.ion-page-invisible')`,
-      ),
-    );
+  /**
+   * Transitions, ripples and highlights over, and the element where it will stay (a logo that loads moves
+   * the rows below it): a tap during a page transition would land on the old page.
+   */
+  private async esperarParado(elemento: WebElement): Promise<void> {
+    let antes = '';
+    await this.esperar('the page to come to rest', async () => {
+      const agora = await this.script<string | null>(
+        `const el = arguments[0];
+         if (document.getAnimations().some((a) => a.playState === 'running') ||
+             document.querySelector('.ion-page-invisible')) return null;
+         const { x, y, width, height } = el.getBoundingClientRect();
+         return [x, y, width, height].join();`,
+        elemento,
+      );
+      const parado = agora !== null && agora === antes;
+      antes = agora ?? '';
+      return parado;
+    });
   }
 
   private async tocar(elemento: WebElement): Promise<void> {
-    await this.esperarAnimacoes();
+    await this.esperarParado(elemento);
     await elemento.click();
   }
 
   /** Two clicks in one action sequence, well within the 350 ms of a double tap. */
   private async tocarDuasVezes(elemento: WebElement): Promise<void> {
-    await this.esperarAnimacoes();
     await this.driver.executeScript('arguments[0].scrollIntoView({ block: "center" })', elemento);
+    await this.esperarParado(elemento);
     await this.driver.actions().move({ origin: elemento }).click().click().perform();
   }
 }
