@@ -137,6 +137,7 @@ async function main(): Promise<void> {
     }
   }
 
+  const inicio = Date.now();
   const relogio = setTimeout(() => falhar(`not done after ${LIMITE / 60_000} minutes`), LIMITE);
   const app = `http://127.0.0.1:${APP_PORT}`;
   iniciar('npx', ['tsx', 'stand-in/main.ts'], {
@@ -186,7 +187,9 @@ async function main(): Promise<void> {
   if (erros.length > 0) {
     falhar(`the page met ${erros.length} error(s):\n  ${erros.join('\n  ')}`);
   }
-  console.log('WebKit road: green, no page error and no console error');
+  console.log(
+    `WebKit road: green, no page error and no console error (${Math.round((Date.now() - inicio) / 1000)} s)`,
+  );
 }
 
 process.on('SIGINT', () => falhar('interrupted'));
