@@ -52,6 +52,12 @@ export class Estrada {
         `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login ion-input input')`,
       ),
     );
+    const modo = await this.script<string | null>(`return document.documentElement.getAttribute('mode')`);
+    if (modo !== 'ios') {
+      throw new Error(
+        `the toolkit shows its "${String(modo)}" look, not the iPhone's: is the user agent an iPhone's?`,
+      );
+    }
     await (await this.elemento('app-login input[placeholder="Usuário"]')).sendKeys(dados.usuario);
     await (await this.elemento('app-login input[placeholder="Senha"]')).sendKeys(dados.senha);
     await this.tocar(await this.botao('app-login', 'Entrar'));
