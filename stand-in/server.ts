@@ -46,6 +46,11 @@ export interface StandInOptions {
   publicUrl?: string;
   /** Origins granted CORS; the defaults are the app's own. */
   allowedOrigins?: readonly string[];
+  /**
+   * False: no CORS header on any answer, preflights included, like a server that was built for the
+   * packaged app's native HTTP and never expected a web page. True by default.
+   */
+  cors?: boolean;
   /** Sessions unused for this long expire. */
   sessionIdleMs?: number;
   /** Sessions kept per user; past it, that user's oldest session goes. */
@@ -124,7 +129,8 @@ function todayOf(options: StandInOptions, now: () => number): number {
 export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const publicUrl = (options.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
-  const allowedOrigins = [...new Set([...DEFAULT_ORIGINS, ...(options.allowedOrigins ?? [])])];
+  const corsOn = options.cors ?? true;
+  const allowedOrigins = corsOn ? [...new Set([...DEFAULT_ORIGINS, ...(options.allowedOrigins ?? [])])] : [];
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const today = todayOf(options, now);
 
@@ -194,12 +200,14 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     globalDecompression: false,
   });
 
-  app.register(cors, {
-    origin: allowedOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: [...ALLOWED_REQUEST_HEADERS],
-    maxAge: 600,
-  });
+  if (corsOn) {
+    app.register(cors, {
+      origin: allowedOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: [...ALLOWED_REQUEST_HEADERS],
+      maxAge: 600,
+    });
+  }
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
