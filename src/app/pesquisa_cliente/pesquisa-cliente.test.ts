@@ -150,8 +150,7 @@ describe('PesquisaCliente', () => {
       responder(tela, 1, 2);
       tela.pesquisar();
       pedido().flush(resposta);
-      // A bare JSON text fails in the gateway, the others here: the same alert either way.
-      expect(mostrar.mock.calls.map(([texto]) => texto)).toEqual([FALHA]);
+      expect(mostrar).toHaveBeenCalledExactlyOnceWith(FALHA);
       expect(tela.clientes().map((c) => c.CODIGO)).toEqual([1, 2]);
       expect(tela.loading()).toBe(false);
     },

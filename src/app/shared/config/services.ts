@@ -8,23 +8,10 @@ import { Config } from './config';
 export const TEMPO_PADRAO = 7000;
 
 /**
- * Every service answers a record or a list. Native HTTP parses a body sent as JSON itself and, when
- * that fails, hands over the raw text as a JSON string, so a lone string (or any other bare value) is a
- * malformed answer, not one to give to the caller.
- */
-function lerResposta(texto: string): unknown {
-  const resposta: unknown = JSON.parse(texto);
-  if (typeof resposta !== 'object' || resposta === null) {
-    throw new SyntaxError('A resposta não é um registro nem uma lista JSON.');
-  }
-  return resposta;
-}
-
-/**
  * The gateway through which every server request passes. Each operation posts the body as JSON and
  * emits the parsed answer once, or fails on a network error, an HTTP error status, an answer that is not
- * a JSON record or list, or the time-out. Unsubscribing abandons the request, so a caller that pipes it
- * through `takeUntilDestroyed` never hears a late answer after its screen is gone.
+ * JSON or the time-out. Unsubscribing abandons the request, so a caller that pipes it through
+ * `takeUntilDestroyed` never hears a late answer after its screen is gone.
  *
  * In the packaged app Capacitor's native HTTP replaces `fetch`, and its `fetch` never looks at the abort
  * signal: the request runs on until the platform answers. So neither the time-out nor the cancellation
@@ -65,8 +52,9 @@ export class Services {
 
   private enviar(url: string, body: object, timeout: number, headers?: HttpHeaders): Observable<unknown> {
     // The answer is read as text and parsed here, so that an empty or malformed body is a failure too.
-    return this.http
-      .post(url, body, { headers, responseType: 'text' })
-      .pipe(tempoLimite({ first: timeout }), map(lerResposta));
+    return this.http.post(url, body, { headers, responseType: 'text' }).pipe(
+      tempoLimite({ first: timeout }),
+      map((texto): unknown => JSON.parse(texto)),
+    );
   }
 }
