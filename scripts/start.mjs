@@ -36,14 +36,15 @@ function ocupada(porta) {
   });
 }
 
-/** A free port to suggest, a hundred up and onwards, never one of those already chosen. */
+/** A free port to suggest, a hundred up (or down, near the top) and onwards, never one already chosen. */
 async function livre(desde, evitar) {
-  for (let porta = desde + 100; porta < desde + 200 && porta <= 65_535; porta++) {
-    if (!evitar.includes(porta) && (await ocupada(porta)) === undefined) {
+  const inicio = desde + 199 <= 65_535 ? desde + 100 : desde - 199;
+  for (let porta = inicio; porta < inicio + 100; porta++) {
+    if (porta >= 1024 && !evitar.includes(porta) && (await ocupada(porta)) === undefined) {
       return porta;
     }
   }
-  return desde + 100;
+  return undefined;
 }
 
 const portas = PORTAS.map(lerPorta);
@@ -55,14 +56,13 @@ for (const [i, definicao] of PORTAS.entries()) {
   if (motivo === undefined) {
     continue;
   }
-  const sugestao = await livre(portas[i], portas);
+  const outra = `${definicao.variavel}=${(await livre(portas[i], portas)) ?? '<port>'} npm start`;
   parar(
     motivo === 'EADDRINUSE'
       ? `Port ${portas[i]} on ${HOST}, for ${definicao.servidor}, is already in use (another \`npm start\`, ` +
-          `or the end-to-end tests?). Stop what holds it, or choose another port: ` +
-          `${definicao.variavel}=${sugestao} npm start`
+          `or the end-to-end tests?). Stop what holds it, or choose another port: ${outra}`
       : `Port ${portas[i]} on ${HOST}, for ${definicao.servidor}, cannot be listened on (${motivo}). ` +
-          `Choose another port: ${definicao.variavel}=${sugestao} npm start`,
+          `Choose another port: ${outra}`,
   );
 }
 
