@@ -167,7 +167,11 @@ test.describe('addresses that the cloud hands over', () => {
       hostis.map((URL_LOGO) => ({ URL_LOGO })),
     );
     const imagens: string[] = [];
-    page.on('request', (r) => (r.resourceType() === 'image' ? imagens.push(r.url()) : undefined));
+    // The app's own pictures come from its origin; whatever goes to the cloud's host is counted.
+    const nuvem = new URL(NUVEM).origin;
+    page.on('request', (r) =>
+      r.url().startsWith(nuvem) && r.resourceType() === 'image' ? imagens.push(r.url()) : undefined,
+    );
     await entrar(page);
     await expect(linhas(page)).toHaveCount(minhas.length);
     for (const [i, fabrica] of minhas.entries()) {
