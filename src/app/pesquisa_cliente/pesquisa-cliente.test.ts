@@ -213,6 +213,10 @@ describe('PesquisaCliente', () => {
     vi.advanceTimersByTime(100);
     tela.itemChange({ indice: 1, chave: 9 });
     expect(data.storage).toEqual(segundo);
+    // A third quick tap goes back no further than the screen that opened the search.
+    vi.advanceTimersByTime(100);
+    tela.itemChange({ indice: 1, chave: 9 });
+    expect(voltar).toHaveBeenCalledOnce();
   });
 
   it.each([

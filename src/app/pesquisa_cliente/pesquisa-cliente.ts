@@ -67,6 +67,8 @@ export class PesquisaCliente implements ViewWillEnter {
   readonly opcoesAvancadas = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
+  /** Set by the confirmation, which hands the pick back and goes back once. */
+  private encerrada = false;
   private readonly toque = new ToqueDuplo(this.clientes, codigoDe, null);
   /** The `CODIGO` of the selected row; null while none is, or when that row has none. */
   readonly clienteSelecionado = this.toque.itemSelecionado;
@@ -106,6 +108,12 @@ export class PesquisaCliente implements ViewWillEnter {
 
   /** Hands the selected client back, the very row that was tapped if the latest answer holds it. */
   selecionar(): void {
+    // The screen ends with its first confirmation: a third quick tap, or "Feito" right after a double
+    // tap, must not go back a second time, past the screen that opened it.
+    if (this.encerrada) {
+      return;
+    }
+    this.encerrada = true;
     const cliente = this.toque.linhaSelecionada();
     if (cliente && codigoDe(cliente) !== null) {
       this.data.storage = cliente;

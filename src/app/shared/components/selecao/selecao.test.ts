@@ -221,6 +221,20 @@ describe('Selecao', () => {
     expect(data.grupo).toEqual({ id: 'G1', desc: 'Segundo' });
   });
 
+  it('a third quick tap, or "Feito" after a double tap, goes back no further', () => {
+    const tela = criar('grupo');
+    pedido().flush('[{"CODIGO":1,"DESCRICAO":"Um"}]');
+    vi.advanceTimersByTime(1000);
+    tela.onItemTap(0);
+    vi.advanceTimersByTime(100);
+    tela.onItemTap(0);
+    vi.advanceTimersByTime(100);
+    tela.onItemTap(0);
+    tela.selecionar();
+    expect(voltar).toHaveBeenCalledOnce();
+    expect(data.grupo).toEqual({ id: 1, desc: 'Um' });
+  });
+
   it('ignores taps while a listing runs', () => {
     const tela = criar('grupo');
     pedido().flush('[{"CODIGO":1,"DESCRICAO":"Um"}]');

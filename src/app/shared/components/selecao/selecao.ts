@@ -48,6 +48,8 @@ export class Selecao {
   readonly pesquisa = signal('');
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
+  /** Set by the confirmation, which hands the pick back and goes back once. */
+  private encerrada = false;
   readonly chave = (entrada: EntradaSelecao): string | number | null => entrada.id;
   private readonly toque = new ToqueDuplo(this.registros, this.chave, null);
   /** The `id` of the selected row; null while none is. */
@@ -105,6 +107,12 @@ export class Selecao {
 
   /** Hands the selected entry back, the very row that was tapped if it is still shown, and goes back. */
   selecionar(): void {
+    // The screen ends with its first confirmation: a third quick tap, or "Feito" right after a double
+    // tap, must not go back a second time, past the screen that opened it.
+    if (this.encerrada) {
+      return;
+    }
+    this.encerrada = true;
     const entrada = this.toque.linhaSelecionada();
     if (this.definicao && entrada) {
       this.data[this.definicao.slot] = { id: entrada.id, desc: entrada.desc };
