@@ -168,8 +168,12 @@ describe('Fabrica', () => {
     expect(config).toMatchObject({ chave: 'CH2', webserviceQuevlo: segunda.WEBSERVICE_FR });
   });
 
-  it('a row without an MV_FR can be highlighted but not confirmed', () => {
-    const tela = criar([{ ...FABRICA, MV_FR: undefined }]);
+  it.each([
+    ['no MV_FR', undefined],
+    ['a null MV_FR', null],
+    ['an MV_FR that is a record', { id: 3 }],
+  ])('a row with %s can be highlighted but not confirmed', (_caso, MV_FR) => {
+    const tela = criar([{ ...FABRICA, MV_FR }]);
     tela.onItemTap(0);
     expect(tela.indiceSelecionado()).toBe(0);
     tela.selecionar();

@@ -82,7 +82,8 @@ export class Fabrica {
   selecionar(): void {
     const id = this.itemSelecionado();
     const fabrica = this.toque.linhaSelecionada()?.fabrica;
-    if (fabrica === undefined || id === undefined || id === '') {
+    // A row without a usable MV_FR can be highlighted, never confirmed.
+    if (fabrica === undefined || (typeof id !== 'string' && typeof id !== 'number') || id === '') {
       this.alerta.mostrar('Selecione uma fábrica para continuar.');
       return;
     }
