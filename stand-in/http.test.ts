@@ -144,6 +144,8 @@ describe('bad input', () => {
     ],
     ['an unknown path', () => post(app, `${CLOUD_PATH}login/sair`, {}), 404],
     ['a path outside every service', () => app.inject({ url: '/etc/passwd' }), 404],
+    ['a path that cannot be decoded', () => app.inject({ url: `${CLOUD_PATH}login/%zz` }), 400],
+    ['a factory path that cannot be decoded', () => post(app, '/f/serra-gaucha/quevlo/%zz', {}), 400],
     ['a GET where only POST is served', () => app.inject({ url: `${CLOUD_PATH}login/login` }), 404],
     [
       'a wrong factory key',
@@ -169,7 +171,7 @@ describe('bad input', () => {
   ])('answers %s with its status and a JSON error', async (_case, request, status) => {
     const response = await request();
     expect(response.statusCode).toBe(status);
-    expect(JSON.parse(response.body)).toMatchObject({ success: false, message: expect.any(String) });
+    expect(JSON.parse(response.body)).toEqual({ success: false, message: expect.any(String) });
   });
 
   it('keeps serving after a run of bad requests', async () => {
