@@ -12,6 +12,11 @@ const passos = [
   ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
   ['production build', 'npx', ['ng', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  [
+    'end-to-end test against servers without CORS',
+    'npx',
+    ['playwright', 'test', '--config', 'playwright.sem-cors.config.ts'],
+  ],
   // The same build and ports as the journeys, which have ended by now.
   ['the main road in WebKit', 'npx', ['tsx', 'e2e/webkit/rodar.ts']],
 ];
