@@ -8,6 +8,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugin (the protected credential storage), registered before the bridge starts.
+        registerPlugin(CofrePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
