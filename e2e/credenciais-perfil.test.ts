@@ -205,3 +205,39 @@ for (const { caso, salvarDeNovo } of [
     }
   });
 }
+
+test('a browser that cannot write files from a page keeps the password beside its key, and lets it go', async ({
+  baseURL,
+}) => {
+  const pasta = mkdtempSync(join(tmpdir(), 'perfil-'));
+  try {
+    const abrir = async () => {
+      const aberto = await abrirPerfil(pasta, baseURL ?? '');
+      // As in Safari before `createWritable`.
+      await aberto.contexto.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+      });
+      return aberto;
+    };
+    let { contexto, page } = await abrir();
+    await entrar(page, { salvarSenha: true });
+    const guardados = await guardadosDoApp(page);
+    await contexto.close();
+    // The ciphertext lies in the key's record: no file holds it.
+    expect(guardados.map((bytes) => bytes.length).sort((a, b) => a - b)).toEqual([
+      12,
+      Buffer.byteLength(SENHA) + 16,
+    ]);
+
+    ({ contexto, page } = await abrir());
+    await page.goto('/');
+    await expect(campoSenha(page)).toHaveValue(SENHA);
+    await chaveSalvarSenha(page).click();
+    await botaoEntrar(page).click();
+    await expect(page).toHaveURL(/\/lista_fabrica$/);
+    expect(await guardadosDoApp(page)).toEqual([]);
+    await contexto.close();
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+});

@@ -47,13 +47,22 @@ export class Credenciais {
 // ciphertext does not go there: it lies in a file of the origin private file system, which a removal
 // deletes as a file at once, and the key that stays behind in LevelDB for a while opens nothing. Every
 // write takes a fresh key and a new file, so a text that was replaced or removed cannot be decrypted from
-// what remains.
+// what remains. A browser that cannot write such a file from a page (Safari before `createWritable`)
+// keeps the ciphertext beside its key; those browsers keep each database in SQLite files of its own,
+// which its deletion removes.
 
 /** Each text has a database of its own, holding its key, so that a removal drops the key with it. */
 const PREFIXO_BANCO = 'credencial:';
 const LOJA = 'texto';
-const REGISTRO = 'chave';
+const REGISTRO = 'cifrado';
 const TAMANHO_IV = 12;
+
+/** The key, and the ciphertext only where it has no file of its own. */
+interface Registro {
+  chave: CryptoKey;
+  iv?: Uint8Array<ArrayBuffer>;
+  dados?: ArrayBuffer;
+}
 
 function arquivoDe(chave: string): string {
   return `credencial-${encodeURIComponent(chave)}`;
@@ -64,21 +73,26 @@ async function lerNaWeb(chave: string): Promise<string | null> {
   if (!banco) {
     return null;
   }
-  let chaveAes: CryptoKey | undefined;
+  let registro: Registro | undefined;
   try {
-    chaveAes = await pedir<CryptoKey | undefined>(banco, 'readonly', (loja) => loja.get(REGISTRO));
+    registro = await pedir<Registro | undefined>(banco, 'readonly', (loja) => loja.get(REGISTRO));
   } finally {
     banco.close();
   }
-  const cifrado = await lerArquivo(arquivoDe(chave));
-  if (!chaveAes || !cifrado || cifrado.byteLength <= TAMANHO_IV) {
+  if (!registro) {
     return null;
   }
-  const claro = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: cifrado.subarray(0, TAMANHO_IV) },
-    chaveAes,
-    cifrado.subarray(TAMANHO_IV),
-  );
+  let iv = registro.iv;
+  let dados: BufferSource | undefined = registro.dados;
+  if (!iv || !dados) {
+    const cifrado = await lerArquivo(arquivoDe(chave));
+    if (!cifrado || cifrado.byteLength <= TAMANHO_IV) {
+      return null;
+    }
+    iv = cifrado.subarray(0, TAMANHO_IV);
+    dados = cifrado.subarray(TAMANHO_IV);
+  }
+  const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, registro.chave, dados);
   return new TextDecoder().decode(claro);
 }
 
@@ -94,14 +108,19 @@ async function gravarNaWeb(chave: string, texto: string): Promise<void> {
     chaveAes,
     new TextEncoder().encode(texto),
   );
-  const cifrado = new Uint8Array(TAMANHO_IV + dados.byteLength);
-  cifrado.set(iv);
-  cifrado.set(new Uint8Array(dados), TAMANHO_IV);
   try {
-    await escreverArquivo(arquivoDe(chave), cifrado);
+    const pasta = await pastaPrivada();
+    let registro: Registro = { chave: chaveAes, iv, dados };
+    if (pasta) {
+      const cifrado = new Uint8Array(TAMANHO_IV + dados.byteLength);
+      cifrado.set(iv);
+      cifrado.set(new Uint8Array(dados), TAMANHO_IV);
+      await escreverArquivo(pasta, arquivoDe(chave), cifrado);
+      registro = { chave: chaveAes };
+    }
     const banco = await abrirNovo(PREFIXO_BANCO + chave);
     try {
-      await pedir(banco, 'readwrite', (loja) => loja.put(chaveAes, REGISTRO));
+      await pedir(banco, 'readwrite', (loja) => loja.put(registro, REGISTRO));
     } finally {
       banco.close();
     }
@@ -141,8 +160,27 @@ async function lerArquivo(nome: string): Promise<Uint8Array<ArrayBuffer> | null>
   }
 }
 
-async function escreverArquivo(nome: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-  const arquivo = await (await navigator.storage.getDirectory()).getFileHandle(nome, { create: true });
+/**
+ * The origin private file system, where the page can write files into it; null where it cannot (no
+ * `createWritable`, or no such file system at all, as in a private window of some browsers).
+ */
+async function pastaPrivada(): Promise<FileSystemDirectoryHandle | null> {
+  if (
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createWritable' in FileSystemFileHandle.prototype) ||
+    typeof navigator.storage?.getDirectory !== 'function'
+  ) {
+    return null;
+  }
+  return navigator.storage.getDirectory().catch(() => null);
+}
+
+async function escreverArquivo(
+  pasta: FileSystemDirectoryHandle,
+  nome: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
+  const arquivo = await pasta.getFileHandle(nome, { create: true });
   // The browser writes into a scratch file and puts it in place on close: no half-written file.
   const escrita = await arquivo.createWritable();
   try {
@@ -155,11 +193,14 @@ async function escreverArquivo(nome: string, bytes: Uint8Array<ArrayBuffer>): Pr
 }
 
 async function apagarArquivo(nome: string): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    return;
+  }
   let pasta: FileSystemDirectoryHandle;
   try {
     pasta = await navigator.storage.getDirectory();
   } catch {
-    // A browser without the private file system has never written one.
+    // No private file system here: no file was ever written.
     return;
   }
   try {
