@@ -43,7 +43,7 @@ class CofrePlugin : Plugin() {
                 if (texto != null) {
                     resultado.put("valor", texto)
                 } else {
-                    // A ciphertext whose key is gone (a reinstall, a reset Keystore) is no password.
+                    // A ciphertext whose key is gone (a Keystore that was reset) opens nothing: it goes too.
                     apagar(chave)
                 }
             }
