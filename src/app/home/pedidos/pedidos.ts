@@ -9,6 +9,7 @@ import { aceito, isRegistro, texto } from '../../shared/config/respostas';
 import { Services } from '../../shared/config/services';
 import { Data, FiltroPedido, Pedido } from '../../shared/providers/data';
 import { Alerta } from '../../shared/ui/alerta';
+import { Atualizar } from '../../shared/ui/atualizar';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
 import { LinhaVirtual, ListaVirtual } from '../../shared/ui/lista-virtual';
 import { Navegacao } from '../../shared/ui/navegacao';
@@ -74,7 +75,16 @@ export const ALTURA_LINHA_PEDIDO = 96;
 
 @Component({
   selector: 'app-pedidos',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, ListaVirtual, LinhaVirtual, LinhaFiltro],
+  imports: [
+    IonButton,
+    IonContent,
+    IonSpinner,
+    BarraTitulo,
+    ListaVirtual,
+    LinhaVirtual,
+    LinhaFiltro,
+    Atualizar,
+  ],
   templateUrl: './pedidos.html',
   styleUrl: './pedidos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -103,6 +113,11 @@ export class Pedidos {
 
   /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
   ionViewWillEnter(): void {
+    this.pesquisar(this.data);
+  }
+
+  /** A pull on the list: the same query, on demand. */
+  atualizar(): void {
     this.pesquisar(this.data);
   }
 

@@ -1,0 +1,80 @@
+import { expect, Locator, Page, Request, test } from '@playwright/test';
+
+import { abrirPedidos } from './apoio';
+import { IPHONE, puxar } from './gestos';
+
+const lista = (page: Page) => page.locator('app-pedidos');
+const linhas = (page: Page) => lista(page).getByRole('option');
+
+/** Every request of the app to `caminho` from now on, in the order sent. */
+function contar(page: Page, caminho: string): Request[] {
+  const pedidos: Request[] = [];
+  page.on('request', (pedido) => {
+    if (pedido.url().includes(caminho)) {
+      pedidos.push(pedido);
+    }
+  });
+  return pedidos;
+}
+
+/** Until the screen has come to rest: in place after its transition, with no request running. */
+async function emRepouso(page: Page, tela: Locator): Promise<void> {
+  await expect(tela).not.toHaveCSS('pointer-events', 'none');
+  await expect(tela.locator('.ocupado')).toHaveCount(0);
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+}
+
+for (const [aparencia, userAgent] of [
+  ['md', undefined],
+  ['ios', IPHONE],
+] as const) {
+  test.describe(`pull to refresh, ${aparencia} look`, () => {
+    test.use({ userAgent });
+
+    test('a pull on the order list sends the same query once more and keeps the selection', async ({
+      page,
+    }) => {
+      const consultas = contar(page, '/pedido/consultar');
+      await abrirPedidos(page);
+      await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${aparencia}\\b`));
+      await emRepouso(page, lista(page));
+      const segunda = linhas(page).nth(1);
+      await segunda.click();
+      await expect(segunda).toHaveAttribute('aria-selected', 'true');
+      const numero = await segunda.textContent();
+      expect(consultas).toHaveLength(1);
+
+      const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
+      await puxar(page, lista(page).locator('cdk-virtual-scroll-viewport'));
+      await resposta;
+      await emRepouso(page, lista(page));
+
+      expect(consultas).toHaveLength(2);
+      expect(consultas[1].postDataJSON()).toEqual(consultas[0].postDataJSON());
+      const selecionada = lista(page).locator('[role="option"][aria-selected="true"]');
+      await expect(selecionada).toHaveCount(1);
+      await expect(selecionada).toHaveText(numero ?? '');
+    });
+
+    test('a pull on the order detail asks for the order once more', async ({ page }) => {
+      const detalhes = contar(page, '/pedidos/detalhes');
+      await abrirPedidos(page);
+      await emRepouso(page, lista(page));
+      await linhas(page).first().dblclick();
+      await expect(page).toHaveURL(/\/detalhe_pedido/);
+      const detalhe = page.locator('app-detalhe-pedido');
+      await expect(detalhe.locator('app-grade').first()).toBeVisible();
+      await emRepouso(page, detalhe);
+      expect(detalhes).toHaveLength(1);
+
+      const resposta = page.waitForResponse((r) => r.url().includes('/pedidos/detalhes'));
+      await puxar(page, detalhe.locator('.ion-content-scroll-host'));
+      await resposta;
+      await emRepouso(page, detalhe);
+
+      expect(detalhes).toHaveLength(2);
+      expect(detalhes[1].postDataJSON()).toEqual(detalhes[0].postDataJSON());
+      await expect(detalhe.locator('app-grade').first()).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,32 @@
+import { expect, Locator, Page } from '@playwright/test';
+
+/** An iPhone's Safari, whose user agent gives the toolkit's iPhone look. */
+export const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+  'Version/18.5 Mobile/15E148 Safari/604.1';
+
+/**
+ * A finger pulling down from the top of `alvo` and letting go, as touch events of the browser itself
+ * (Chromium's), so that the page sees what a phone's screen would send.
+ */
+export async function puxar(page: Page, alvo: Locator, distancia = 260): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  expect(caixa).not.toBeNull();
+  const x = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
+  const y = (caixa?.y ?? 0) + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await tocar('touchStart');
+  const passos = 20;
+  for (let passo = 1; passo <= passos; passo++) {
+    await tocar('touchMove', (distancia * passo) / passos);
+    // One step a frame, as a finger moves; the toolkit reads the gesture frame by frame.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  await tocar('touchEnd');
+  await cdp.detach();
+}
