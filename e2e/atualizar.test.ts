@@ -1,6 +1,6 @@
 import { expect, Locator, Page, Request, test } from '@playwright/test';
 
-import { abrirPedidos } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta } from './apoio';
 import { IPHONE, puxar } from './gestos';
 
 const lista = (page: Page) => page.locator('app-pedidos');
@@ -45,7 +45,8 @@ for (const [aparencia, userAgent] of [
       expect(consultas).toHaveLength(1);
 
       const resposta = page.waitForResponse((r) => r.url().includes('/pedido/consultar'));
-      await puxar(page, lista(page).locator('cdk-virtual-scroll-viewport'));
+      // Held down past the answer: the refresher, ready again once closed, must not pull a second time.
+      await puxar(page, lista(page).locator('cdk-virtual-scroll-viewport'), 260, 1500);
       await resposta;
       await emRepouso(page, lista(page));
 
@@ -54,6 +55,19 @@ for (const [aparencia, userAgent] of [
       const selecionada = lista(page).locator('[role="option"][aria-selected="true"]');
       await expect(selecionada).toHaveCount(1);
       await expect(selecionada).toHaveText(numero ?? '');
+    });
+
+    test('a pull whose query fails alerts as the list does, and the rows stay', async ({ page }) => {
+      await abrirPedidos(page);
+      await emRepouso(page, lista(page));
+      const primeira = await linhas(page).first().textContent();
+      // A dropped connection: no stand-in can be made to show one.
+      await page.route('**/pedido/consultar*', (rota) => rota.abort('connectionreset'));
+      await puxar(page, lista(page).locator('cdk-virtual-scroll-viewport'));
+      await esperarAlerta(page, 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.');
+      await fecharAlerta(page);
+      await emRepouso(page, lista(page));
+      await expect(linhas(page).first()).toHaveText(primeira ?? '');
     });
 
     test('a pull on the order detail asks for the order once more', async ({ page }) => {

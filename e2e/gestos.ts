@@ -7,9 +7,10 @@ export const IPHONE =
 
 /**
  * A finger pulling down from the top of `alvo` and letting go, as touch events of the browser itself
- * (Chromium's), so that the page sees what a phone's screen would send.
+ * (Chromium's), so that the page sees what a phone's screen would send. With `segurar` the finger stays
+ * down that many milliseconds at the end of the pull, trembling a little as fingers do.
  */
-export async function puxar(page: Page, alvo: Locator, distancia = 260): Promise<void> {
+export async function puxar(page: Page, alvo: Locator, distancia = 260, segurar = 0): Promise<void> {
   const caixa = await alvo.boundingBox();
   expect(caixa).not.toBeNull();
   const x = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
@@ -25,6 +26,11 @@ export async function puxar(page: Page, alvo: Locator, distancia = 260): Promise
   for (let passo = 1; passo <= passos; passo++) {
     await tocar('touchMove', (distancia * passo) / passos);
     // One step a frame, as a finger moves; the toolkit reads the gesture frame by frame.
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  const fim = Date.now() + segurar;
+  for (let passo = 0; Date.now() < fim; passo++) {
+    await tocar('touchMove', distancia + (passo % 2));
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
   await tocar('touchEnd');

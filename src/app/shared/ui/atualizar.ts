@@ -13,7 +13,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 @Component({
   selector: 'app-atualizar',
   imports: [IonRefresher, IonRefresherContent],
-  host: { slot: 'fixed' },
+  host: {
+    slot: 'fixed',
+    '(document:touchstart)': 'novoToque()',
+    '(document:mousedown)': 'novoToque()',
+  },
   template: `
     <ion-refresher slot="fixed" [disabled]="loading() && !puxado()" (ionRefresh)="puxar($event)">
       <ion-refresher-content />
@@ -32,6 +36,11 @@ export class Atualizar {
 
   /** The refresher of a pull whose request has not yet ended. */
   protected readonly puxado = signal<RefresherCustomEvent['target'] | null>(null);
+  /**
+   * Whether the finger on the screen has already pulled once. The toolkit's refresher is ready again
+   * shortly after it closes, so a quick answer under a finger still pulling would set off another pull.
+   */
+  private puxouNesteToque = false;
 
   constructor() {
     effect(() => {
@@ -43,8 +52,17 @@ export class Atualizar {
     });
   }
 
+  protected novoToque(): void {
+    this.puxouNesteToque = false;
+  }
+
   protected puxar(evento: Event): void {
     const refresher = (evento as RefresherCustomEvent).target;
+    if (this.puxouNesteToque) {
+      void refresher.complete();
+      return;
+    }
+    this.puxouNesteToque = true;
     this.atualizar.emit();
     this.puxado.set(refresher);
   }
