@@ -1,6 +1,6 @@
 import { expect, Locator, Page, Request, test } from '@playwright/test';
 
-import { abrirPedidos, esperarAlerta, fecharAlerta } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta, vigiar } from './apoio';
 import { IPHONE, puxar } from './gestos';
 
 const lista = (page: Page) => page.locator('app-pedidos');
@@ -34,6 +34,7 @@ for (const [aparencia, userAgent] of [
     test('a pull on the order list sends the same query once more and keeps the selection', async ({
       page,
     }) => {
+      const vigia = await vigiar(page);
       const consultas = contar(page, '/pedido/consultar');
       await abrirPedidos(page);
       await expect(page.locator('html')).toHaveClass(new RegExp(`\\b${aparencia}\\b`));
@@ -55,6 +56,8 @@ for (const [aparencia, userAgent] of [
       const selecionada = lista(page).locator('[role="option"][aria-selected="true"]');
       await expect(selecionada).toHaveCount(1);
       await expect(selecionada).toHaveText(numero ?? '');
+      // The pull's own icons and spinners come under the page's Content-Security-Policy too.
+      expect(vigia.erros).toEqual([]);
     });
 
     test('a pull whose query fails alerts as the list does, and the rows stay', async ({ page }) => {
@@ -71,6 +74,7 @@ for (const [aparencia, userAgent] of [
     });
 
     test('a pull on the order detail asks for the order once more', async ({ page }) => {
+      const vigia = await vigiar(page);
       const detalhes = contar(page, '/pedidos/detalhes');
       await abrirPedidos(page);
       await emRepouso(page, lista(page));
@@ -89,6 +93,7 @@ for (const [aparencia, userAgent] of [
       expect(detalhes).toHaveLength(2);
       expect(detalhes[1].postDataJSON()).toEqual(detalhes[0].postDataJSON());
       await expect(detalhe.locator('app-grade').first()).toBeVisible();
+      expect(vigia.erros).toEqual([]);
     });
   });
 }
