@@ -1,7 +1,7 @@
 import { expect, Locator, Page, Request, test } from '@playwright/test';
 
 import { abrirPedidos, esperarAlerta, fecharAlerta, vigiar } from './apoio';
-import { IPHONE, puxar } from './gestos';
+import { ANDROID, IPHONE, puxar } from './gestos';
 
 const lista = (page: Page) => page.locator('app-pedidos');
 const linhas = (page: Page) => lista(page).getByRole('option');
@@ -25,7 +25,7 @@ async function emRepouso(page: Page, tela: Locator): Promise<void> {
 }
 
 for (const [aparencia, userAgent] of [
-  ['md', undefined],
+  ['md', ANDROID],
   ['ios', IPHONE],
 ] as const) {
   test.describe(`pull to refresh, ${aparencia} look`, () => {

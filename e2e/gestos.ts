@@ -1,5 +1,10 @@
 import { expect, Locator, Page } from '@playwright/test';
 
+/** An Android phone's Chrome, whose user agent gives the toolkit's Android look in any project. */
+export const ANDROID =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/142.0.0.0 Mobile Safari/537.36';
+
 /** An iPhone's Safari, whose user agent gives the toolkit's iPhone look. */
 export const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +

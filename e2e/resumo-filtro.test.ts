@@ -2,7 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { abrirPesquisaPedido, campoLookup, tocarPeriodo } from './apoio';
 import { semViolacoes } from './axe';
-import { IPHONE } from './gestos';
+import { ANDROID, IPHONE } from './gestos';
 
 const pesquisa = (page: Page) => page.locator('app-pesquisa-pedido');
 const lista = (page: Page) => page.locator('app-pedidos');
@@ -42,7 +42,7 @@ async function escolherSituacao(page: Page, situacao: string): Promise<void> {
 const partesProprias = (aparencia: string, seletor: string) => (aparencia === 'ios' ? [seletor] : []);
 
 for (const [aparencia, userAgent] of [
-  ['md', undefined],
+  ['md', ANDROID],
   ['ios', IPHONE],
 ] as const) {
   test.describe(`the filter in sight, ${aparencia} look`, () => {
