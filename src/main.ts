@@ -10,11 +10,33 @@ interface ComponenteIonic extends Element {
 }
 
 /**
- * index.html paints a drawing of the login before the app has loaded. It stays on top until the first
- * screen has entered and every Ionic component on it has rendered, so that taking it away shows the
- * same picture, now live.
+ * The global stylesheet is not linked from index.html, where it would hold up the first paint: the first
+ * frame needs none of it. It is fetched here as a sheet for print, which holds up nothing, and applied
+ * once it has arrived, before the first frame gives way.
  */
-function retirarPrimeiroQuadro(): void {
+function aplicarEstilos(): Promise<void> {
+  const folha = document.createElement('link');
+  folha.rel = 'stylesheet';
+  folha.href = 'styles.css';
+  folha.media = 'print';
+  const aplicada = new Promise<void>((pronto) => {
+    folha.onload = () => {
+      folha.media = 'all';
+      pronto();
+    };
+    // A sheet that cannot load must not keep the login hidden.
+    folha.onerror = () => pronto();
+  });
+  document.head.append(folha);
+  return aplicada;
+}
+
+/**
+ * index.html paints a drawing of the login before the app has loaded. It stays on top until the global
+ * styles apply, the first screen has entered and every Ionic component on it has rendered, so that taking
+ * it away shows the same picture, now live.
+ */
+function retirarPrimeiroQuadro(estilos: Promise<void>): void {
   const quadro = document.getElementById('primeiro-quadro');
   if (!quadro) {
     return;
@@ -24,7 +46,7 @@ function retirarPrimeiroQuadro(): void {
     const componentes = [...(evento.target as Element).querySelectorAll('*')].filter(
       (elemento): elemento is ComponenteIonic => 'componentOnReady' in elemento,
     );
-    void Promise.all(componentes.map((componente) => componente.componentOnReady())).then(() =>
+    void Promise.all([estilos, ...componentes.map((componente) => componente.componentOnReady())]).then(() =>
       requestAnimationFrame(() => quadro.remove()),
     );
   };
@@ -34,5 +56,5 @@ function retirarPrimeiroQuadro(): void {
 // The locale rules must exist before any screen formats money or dates.
 registerLocaleData(localePt, 'pt-BR');
 
-retirarPrimeiroQuadro();
+retirarPrimeiroQuadro(aplicarEstilos());
 bootstrapApplication(AppComponent, appConfig).catch((erro: unknown) => console.error(erro));
