@@ -3,7 +3,7 @@ import localePt from '@angular/common/locales/pt';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app';
-import { appConfig } from './app/app.config';
+import { appConfig, proximaTarefa } from './app/app.config';
 
 interface ComponenteIonic extends Element {
   componentOnReady(): Promise<unknown>;
@@ -57,4 +57,7 @@ function retirarPrimeiroQuadro(estilos: Promise<void>): void {
 registerLocaleData(localePt, 'pt-BR');
 
 retirarPrimeiroQuadro(aplicarEstilos());
-bootstrapApplication(AppComponent, appConfig).catch((erro: unknown) => console.error(erro));
+// The app starts in a task of its own, after the one that evaluated this script.
+void proximaTarefa()
+  .then(() => bootstrapApplication(AppComponent, appConfig))
+  .catch((erro: unknown) => console.error(erro));
