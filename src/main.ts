@@ -32,6 +32,17 @@ function aplicarEstilos(): Promise<void> {
 }
 
 /**
+ * The web manifest matters only for installing the app: linked by the app once it runs, it no longer takes
+ * a connection of a slow phone's network while the first frame and this script load.
+ */
+function ligarManifesto(): void {
+  const manifesto = document.createElement('link');
+  manifesto.rel = 'manifest';
+  manifesto.href = 'manifest.webmanifest';
+  document.head.append(manifesto);
+}
+
+/**
  * index.html paints a drawing of the login before the app has loaded. It stays on top until the global
  * styles apply, the first screen has entered and every Ionic component on it has rendered, so that taking
  * it away shows the same picture, now live.
@@ -57,6 +68,7 @@ function retirarPrimeiroQuadro(estilos: Promise<void>): void {
 registerLocaleData(localePt, 'pt-BR');
 
 retirarPrimeiroQuadro(aplicarEstilos());
+ligarManifesto();
 // The app starts in a task of its own, after the one that evaluated this script.
 void proximaTarefa()
   .then(() => bootstrapApplication(AppComponent, appConfig))
