@@ -10,7 +10,7 @@ const passos = [
   ['type check of the stand-in and the journeys', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
-  ['production build', 'npx', ['ng', 'build']],
+  ['production build', 'npm', ['run', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
   [
     'end-to-end test against servers without CORS',
