@@ -14,7 +14,19 @@ export interface Cofre {
 /** The platform's protected storage when packaged; none in a browser, where the web layer serves. */
 export const COFRE = new InjectionToken<Cofre | null>('cofre', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? registerPlugin<Cofre>('Cofre') : null),
+  factory: (): Cofre | null => {
+    if (!Capacitor.isNativePlatform()) {
+      return null;
+    }
+    // The plugin's proxy answers every property with a native call: only its three methods are handed
+    // on, so that no probe (the injector's look for `ngOnDestroy`, a `then`) reaches the platform.
+    const plugin = registerPlugin<Cofre>('Cofre');
+    return {
+      ler: (opcoes) => plugin.ler(opcoes),
+      gravar: (opcoes) => plugin.gravar(opcoes),
+      remover: (opcoes) => plugin.remover(opcoes),
+    };
+  },
 });
 
 /**
