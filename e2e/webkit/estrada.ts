@@ -49,7 +49,7 @@ export class Estrada {
     await this.carregar('/');
     await this.esperar('the live login screen', () =>
       this.script<boolean>(
-        `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login ion-input input')`,
+        `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login input[name="usuario"]')`,
       ),
     );
     const modo = await this.script<string | null>(`return document.documentElement.getAttribute('mode')`);
@@ -60,7 +60,10 @@ export class Estrada {
     }
     await (await this.elemento('app-login input[placeholder="Usuário"]')).sendKeys(dados.usuario);
     await (await this.elemento('app-login input[placeholder="Senha"]')).sendKeys(dados.senha);
-    await this.tocar(await this.botao('app-login', 'Entrar'));
+    // The login's button is a plain one, not the toolkit's.
+    const entrar = await this.elemento('app-login button', 'Entrar');
+    await this.esperar('"Entrar" enabled', () => entrar.isEnabled());
+    await this.tocar(entrar);
 
     this.passo('factory list');
     await this.esperarEndereco('/lista_fabrica');
