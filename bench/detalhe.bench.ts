@@ -99,7 +99,9 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
       .getEntriesByType('resource')
       .filter((entrada) => entrada.name.includes('/pedidos/detalhes'))
       .at(-1) as PerformanceResourceTiming;
-    const chegada = resposta.responseEnd;
+    // The answer is served whole at once, so its first byte is its arrival; its end is noted only once
+    // the page has had time for it, which may be after the work that the answer set off.
+    const chegada = resposta.responseStart;
     const bloqueado = marcas.longas.reduce(
       (soma, [inicio, duracao]) => soma + Math.max(0, inicio + duracao - Math.max(inicio, chegada)),
       0,
