@@ -12,6 +12,11 @@ const passos = [
   ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
   ['production build', 'npx', ['ng', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  [
+    'end-to-end test against servers without CORS',
+    'npx',
+    ['playwright', 'test', '--config', 'playwright.sem-cors.config.ts'],
+  ],
 ];
 
 const chromium = garantirChromium();

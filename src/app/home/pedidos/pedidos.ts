@@ -88,11 +88,13 @@ export class Pedidos {
   readonly exibirCampos = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
-  private readonly toque = new ToqueDuplo<string>('');
-  readonly itemSelecionado = this.toque.itemSelecionado;
   readonly alturaLinha = ALTURA_LINHA_PEDIDO;
   readonly linhas = computed(() => this.items().map((pedido) => new LinhaPedido(pedido)));
   readonly chave = (linha: LinhaPedido) => linha.numero;
+  private readonly toque = new ToqueDuplo(this.linhas, this.chave, '');
+  /** The `NUMERO` of the selected row; empty while none is, or when that row has none. */
+  readonly itemSelecionado = this.toque.itemSelecionado;
+  readonly indiceSelecionado = this.toque.indiceSelecionado;
   /** The row limit of the query whose answer is shown. */
   private readonly limite = signal(0);
   readonly totais = computed(() => totaisPedidos(this.items(), this.limite()));
@@ -137,8 +139,9 @@ export class Pedidos {
     return copia;
   }
 
-  onItemTap(linha: LinhaPedido): void {
-    this.toque.tocar(linha.numero, () => this.detalhe());
+  /** A tap on the row at `indice`: orders may share a `NUMERO`, so the row is its position. */
+  onItemTap(indice: number): void {
+    this.toque.tocar(indice, () => this.detalhe());
   }
 
   detalhe(): void {

@@ -12,6 +12,11 @@ export const TEMPO_PADRAO = 7000;
  * emits the parsed answer once, or fails on a network error, an HTTP error status, an answer that is not
  * JSON or the time-out. Unsubscribing abandons the request, so a caller that pipes it through
  * `takeUntilDestroyed` never hears a late answer after its screen is gone.
+ *
+ * In the packaged app Capacitor's native HTTP replaces `fetch`, and its `fetch` never looks at the abort
+ * signal: the request runs on until the platform answers. So neither the time-out nor the cancellation
+ * may wait for the fetch to end; both are the subscription's own, and a settled or cancelled request
+ * ignores whatever its fetch brings later.
  */
 @Injectable({ providedIn: 'root' })
 export class Services {

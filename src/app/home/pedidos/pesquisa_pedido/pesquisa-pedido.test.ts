@@ -138,6 +138,17 @@ describe('PesquisaPedido', () => {
     expect(Object.keys(tela.filtro())).toEqual(CHAVES);
   });
 
+  it.each([
+    ['a record', { primeiro: 'x' }],
+    ['a list', ['x']],
+    ['absent', undefined],
+  ])('a client name that is %s is taken as empty text', (_caso, nome) => {
+    const tela = criar();
+    data.storage = { CODIGO: 9, NOME: nome as unknown as string };
+    tela.ionViewWillEnter();
+    expect(tela.filtro()).toMatchObject({ codcliente: 9, nome_cliente: '' });
+  });
+
   it('"Limpar" resets the fields and the product, and leaves the paging keys', () => {
     const tela = criar();
     const filtro = tela.filtro();

@@ -10,6 +10,7 @@ import { Pesquisa } from '../../../shared/components/pesquisa/pesquisa';
 import { ItemSelecao, PopupSelecao } from '../../../shared/components/popup_selecao/popup-selecao';
 import { Config } from '../../../shared/config/config';
 import { SITUACOES } from '../../../shared/config/formatacao';
+import { texto } from '../../../shared/config/respostas';
 import { Data, FiltroPedido, ItemLista } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
@@ -109,7 +110,7 @@ export class PesquisaPedido implements ViewWillEnter {
   ionViewWillEnter(): void {
     const cliente = this.data.tomar('storage');
     if (cliente) {
-      this.editar({ codcliente: cliente.CODIGO ?? '', nome_cliente: cliente.NOME ?? '' });
+      this.editar({ codcliente: cliente.CODIGO ?? '', nome_cliente: texto(cliente.NOME) });
     }
     this.tomar('grupo', (item) => ({ grupo: item.id, nome_grupo: item.desc }));
     this.tomar('representante', (item) => ({ repres: item.id, nome_representante: item.desc }));

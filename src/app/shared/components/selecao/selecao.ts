@@ -48,9 +48,13 @@ export class Selecao {
   readonly pesquisa = signal('');
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
-  private readonly toque = new ToqueDuplo<string | number | null>(null);
+  /** Set by the confirmation, which hands the pick back and goes back once. */
+  private encerrada = false;
+  readonly chave = (entrada: EntradaSelecao): string | number | null => entrada.id;
+  private readonly toque = new ToqueDuplo(this.registros, this.chave, null);
+  /** The `id` of the selected row; null while none is. */
   readonly itemSelecionado = this.toque.itemSelecionado;
-  readonly chave = (entrada: EntradaSelecao) => entrada.id;
+  readonly indiceSelecionado = this.toque.indiceSelecionado;
 
   constructor() {
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -93,17 +97,23 @@ export class Selecao {
     );
   }
 
-  onItemTap(entrada: EntradaSelecao): void {
+  /** A tap on the row at `indice` of `registros`: entries may share an `id`, so the row is its position. */
+  onItemTap(indice: number): void {
     if (this.loading()) {
       return;
     }
-    this.toque.tocar(entrada.id, () => this.selecionar());
+    this.toque.tocar(indice, () => this.selecionar());
   }
 
-  /** Hands the selected entry back, if it is among the rows shown, and goes back. */
+  /** Hands the selected entry back, the very row that was tapped if it is still shown, and goes back. */
   selecionar(): void {
-    const id = this.itemSelecionado();
-    const entrada = this.registros().find((e) => e.id === id);
+    // The screen ends with its first confirmation: a third quick tap, or "Feito" right after a double
+    // tap, must not go back a second time, past the screen that opened it.
+    if (this.encerrada) {
+      return;
+    }
+    this.encerrada = true;
+    const entrada = this.toque.linhaSelecionada();
     if (this.definicao && entrada) {
       this.data[this.definicao.slot] = { id: entrada.id, desc: entrada.desc };
     }
