@@ -38,6 +38,8 @@ interface Abertura {
 
 interface Marcas {
   longas: [number, number][];
+  /** When the page's request for the detail was answered. */
+  chegada?: number;
   pintado?: number;
 }
 
@@ -63,6 +65,18 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
   await page.evaluate(() => {
     const marcas: Marcas = { longas: [] };
     (window as unknown as { __marcas: Marcas }).__marcas = marcas;
+    // The answer's arrival, noted by the page itself: the stand-in is another origin, whose resource
+    // timings hide their first byte, and the end of the answer is noted only once the page has had time
+    // for it, which may be after the work that the answer set off.
+    const buscar = window.fetch;
+    window.fetch = function (this: unknown, ...argumentos: Parameters<typeof fetch>) {
+      const resposta = buscar.apply(this, argumentos);
+      const [endereco] = argumentos;
+      if ((endereco instanceof Request ? endereco.url : String(endereco)).includes('/pedidos/detalhes')) {
+        void resposta.then(() => (marcas.chegada ??= performance.now()));
+      }
+      return resposta;
+    };
     new PerformanceObserver((lista) => {
       for (const tarefa of lista.getEntries()) marcas.longas.push([tarefa.startTime, tarefa.duration]);
     }).observe({ type: 'longtask' });
@@ -94,19 +108,12 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
   }
   await page.unroute('**/pedidos/detalhes*');
   return page.evaluate(() => {
-    const marcas = (window as unknown as { __marcas: Marcas }).__marcas;
-    const resposta = performance
-      .getEntriesByType('resource')
-      .filter((entrada) => entrada.name.includes('/pedidos/detalhes'))
-      .at(-1) as PerformanceResourceTiming;
-    // The answer is served whole at once, so its first byte is its arrival; its end is noted only once
-    // the page has had time for it, which may be after the work that the answer set off.
-    const chegada = resposta.responseStart;
-    const bloqueado = marcas.longas.reduce(
+    const { longas, chegada = NaN, pintado = NaN } = (window as unknown as { __marcas: Marcas }).__marcas;
+    const bloqueado = longas.reduce(
       (soma, [inicio, duracao]) => soma + Math.max(0, inicio + duracao - Math.max(inicio, chegada)),
       0,
     );
-    return { bloqueado, primeiros: (marcas.pintado ?? NaN) - chegada };
+    return { bloqueado, primeiros: pintado - chegada };
   });
 }
 
