@@ -142,7 +142,7 @@ async function ultimoAlcancado(page: Page): Promise<boolean> {
 async function voltarALista(page: Page): Promise<void> {
   await page.locator('app-detalhe-pedido app-barra-titulo ion-button').first().click();
   await page.waitForURL(/\/pedidos$/);
-  await page.locator('app-pedidos ion-spinner').waitFor({ state: 'detached' });
+  await page.locator('app-pedidos .ocupado').waitFor({ state: 'detached' });
   await page.locator('app-pedidos [role=option]').first().waitFor();
 }
 

@@ -143,6 +143,23 @@ describe('PesquisaCliente', () => {
     expect(tela.clientes()).toEqual([]);
   });
 
+  it('says when an answer has no client, by the filter that was sent, until an answer has one', () => {
+    const tela = criar();
+    tela.pesquisar();
+    pedido().flush('{"success":true,"rows":[]}');
+    expect(tela.vazio()).toBe('A fábrica não enviou nenhum item.');
+
+    tela.digitarNome('sul');
+    tela.pesquisar();
+    // An edit while the search runs counts from the next one.
+    tela.limparNome();
+    pedido().flush('{"success":true}');
+    expect(tela.vazio()).toBe('Nenhum cliente encontrado.');
+
+    responder(tela, 1);
+    expect(tela.vazio()).toBe('');
+  });
+
   it.each([['[]'], ['"clientes"'], ['{"rows":{"CODIGO":1}}']])(
     'an answer of another shape (%s) alerts and keeps the rows',
     (resposta) => {

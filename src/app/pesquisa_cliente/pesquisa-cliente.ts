@@ -13,6 +13,7 @@ import { Services } from '../shared/config/services';
 import { Cliente, Data } from '../shared/providers/data';
 import { Alerta } from '../shared/ui/alerta';
 import { BarraTitulo } from '../shared/ui/barra-titulo';
+import { NadaEncontrado, vazioClientes } from '../shared/ui/nada-encontrado';
 import { Navegacao } from '../shared/ui/navegacao';
 import { requisicao } from '../shared/ui/requisicao';
 import { ToqueDuplo } from '../shared/ui/toque-duplo';
@@ -38,10 +39,17 @@ export interface FiltroCliente {
   cidade: string;
 }
 
+/** Whether a search names anything to narrow the clients by. */
+function temCriterio(filtro: FiltroCliente): boolean {
+  return [filtro.nome, filtro.cnpj, filtro.grupo, filtro.nome_grupo, filtro.cod_cidade, filtro.cidade].some(
+    (valor) => valor !== '',
+  );
+}
+
 /** Finds a client by name, tax number, group and city, and hands the chosen one back whole. */
 @Component({
   selector: 'app-pesquisa-cliente',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, Pesquisa, ItemList],
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, Pesquisa, ItemList, NadaEncontrado],
   templateUrl: './pesquisa-cliente.html',
   styleUrl: './pesquisa-cliente.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +72,8 @@ export class PesquisaCliente implements ViewWillEnter {
     cidade: '',
   });
   readonly clientes = signal<Cliente[]>([]);
+  /** The line in the list's place when the last answer had no client. */
+  readonly vazio = signal('');
   readonly opcoesAvancadas = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
@@ -87,12 +97,15 @@ export class PesquisaCliente implements ViewWillEnter {
 
   /** Sends the filter as it stands; edits made meanwhile count from the next search. */
   pesquisar(): void {
-    this.requisitar(this.services.postQuevlo('cliente/pesquisar', this.filtro(), 7000), {
+    const filtro = this.filtro();
+    this.requisitar(this.services.postQuevlo('cliente/pesquisar', filtro, 7000), {
       sucesso: (resposta) => {
         // A record without rows has found nothing; an answer of any other shape is no answer at all.
         const rows = isRegistro(resposta) ? (resposta['rows'] ?? []) : undefined;
         if (Array.isArray(rows)) {
-          this.clientes.set(rows.filter(isRegistro));
+          const clientes = rows.filter(isRegistro);
+          this.clientes.set(clientes);
+          this.vazio.set(vazioClientes(clientes.length, temCriterio(filtro)));
         } else {
           this.alerta.mostrar(FALHA_PESQUISA);
         }

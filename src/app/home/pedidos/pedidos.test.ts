@@ -200,6 +200,24 @@ describe('Pedidos', () => {
     expect(tela.linhas().map((l) => l.numero)).toEqual(['206499']);
   });
 
+  it('sums up the filter of the answer shown, from the body that brought it', () => {
+    const registro = filtro({ datainicio: '25/12/2024', datafim: '25/12/2026', situacao: 'P' });
+    const { tela, consulta } = abrirLista(registro);
+    expect(tela.resumo()).toBeNull();
+    consulta.flush(JSON.stringify({ success: true, rows: [] }));
+    const primeiro = 'Emissão de 25/12/2024 a 25/12/2026 · Situação: Em produção';
+    expect(tela.resumo()?.completo).toBe(primeiro);
+
+    // The search's record changes under the list; a failed query keeps the summary of the rows shown.
+    registro.situacao = 'B';
+    tela.ionViewWillEnter();
+    http.expectOne(url()).flush('{"success":false}');
+    expect(tela.resumo()?.completo).toBe(primeiro);
+    tela.ionViewWillEnter();
+    http.expectOne(url()).flush('{"success":true,"rows":[]}');
+    expect(tela.resumo()?.completo).toBe('Emissão de 25/12/2024 a 25/12/2026 · Situação: Bloqueado');
+  });
+
   it('a double tap on a row opens its detail; taps on different rows only move the selection', () => {
     vi.useFakeTimers({ now: 1_000_000 });
     const { tela, consulta } = abrirLista();

@@ -126,6 +126,23 @@ describe('Services', () => {
     },
   );
 
+  it.each([
+    ['postAmazon', 'webserviceAmazon'],
+    ['postQuevlo', 'webserviceQuevlo'],
+    ['post', 'webservice'],
+  ] as const)("%s with an empty %s fails and sends nothing to the app's own origin", (operacao, base) => {
+    const antes = config[base];
+    Object.assign(config, { [base]: '' });
+    try {
+      const resultado = acompanhar(services[operacao]('pedido/consultar', {}));
+      http.expectNone(() => true);
+      expect(resultado.vezes).toBe(1);
+      expect(resultado.erro).toBeDefined();
+    } finally {
+      Object.assign(config, { [base]: antes });
+    }
+  });
+
   it('cancels the request when its screen is destroyed, so no callback runs', () => {
     const tela = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const resultado = acompanhar(

@@ -21,6 +21,7 @@ import { Services } from '../../../shared/config/services';
 import { somar } from '../../../shared/config/soma';
 import { Pedido } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
+import { Atualizar } from '../../../shared/ui/atualizar';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
@@ -34,7 +35,7 @@ const ESPERA_IMAGENS = 10_000;
 
 @Component({
   selector: 'app-detalhe-pedido',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, SlidesCabecalho, ItensPedido],
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, SlidesCabecalho, ItensPedido, Atualizar],
   templateUrl: './detalhe_pedido.html',
   styleUrl: './detalhe_pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

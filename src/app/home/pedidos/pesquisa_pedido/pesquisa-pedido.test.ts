@@ -89,6 +89,22 @@ describe('PesquisaPedido', () => {
     expect(tela.opcoesAvancadas()).toBe(true);
   });
 
+  it('the closed panel counts its fields that hold a value, as they change and after a pick', () => {
+    const tela = criar();
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas');
+    tela.itemChange('P');
+    tela.dataInicio('01/02/2026');
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas (2)');
+    data.grupo = { id: 'G1', desc: 'Lojas' };
+    tela.ionViewWillEnter();
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas (3)');
+    tela.opcoesAvancasChange();
+    expect(tela.textoAlternar()).toBe('Ocultar opções avançadas');
+    tela.opcoesAvancasChange();
+    tela.limparCampos();
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas');
+  });
+
   it('takes the slots in order on every showing, emptying each; a product keeps the standardization', () => {
     const tela = criar();
     const tomar = vi.spyOn(data, 'tomar');

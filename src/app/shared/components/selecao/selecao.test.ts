@@ -186,6 +186,26 @@ describe('Selecao', () => {
     expect(textos(tela)).toHaveLength(3);
   });
 
+  it('says when the text that filtered an answer left no row, until the next answer', () => {
+    const tela = criar('cidades');
+    expect(tela.vazio()).toBe('');
+    tela.pesquisa.set('sul');
+    pedido().flush(JSON.stringify(cidades('Pelotas')));
+    expect(tela.vazio()).toBe('Nenhum item encontrado para "sul".');
+
+    // Typing changes nothing on screen: the line keeps the text that filtered.
+    tela.pesquisa.set('pel');
+    expect(tela.vazio()).toBe('Nenhum item encontrado para "sul".');
+    tela.pesquisar();
+    pedido().flush(JSON.stringify(cidades('Pelotas')));
+    expect(tela.vazio()).toBe('');
+
+    tela.limparPesquisa();
+    tela.pesquisar();
+    pedido().flush('[]');
+    expect(tela.vazio()).toBe('A fábrica não enviou nenhum item.');
+  });
+
   it('taps: 7 and "7" are different entries, a double tap confirms, a slow one only selects', () => {
     const tela = criar('grupo');
     pedido().flush('[{"CODIGO":7,"DESCRICAO":"Sete"},{"CODIGO":"7","DESCRICAO":"Sete texto"}]');

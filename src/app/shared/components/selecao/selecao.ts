@@ -12,6 +12,7 @@ import { BarraTitulo } from '../../ui/barra-titulo';
 import { Navegacao } from '../../ui/navegacao';
 import { requisicao } from '../../ui/requisicao';
 import { LinhaVirtual, ListaVirtual } from '../../ui/lista-virtual';
+import { NadaEncontrado, vazioSelecao } from '../../ui/nada-encontrado';
 import { ToqueDuplo } from '../../ui/toque-duplo';
 import { CampoTexto } from '../campo_texto/campo-texto';
 import { EntradaSelecao, filtrar, INDICE_VAZIO, indexar, lerEntradas } from './entradas';
@@ -23,7 +24,16 @@ import { tipoSelecao, TipoSelecao } from './tipos';
  */
 @Component({
   selector: 'app-selecao',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, ListaVirtual, LinhaVirtual],
+  imports: [
+    IonButton,
+    IonContent,
+    IonSpinner,
+    BarraTitulo,
+    CampoTexto,
+    ListaVirtual,
+    LinhaVirtual,
+    NadaEncontrado,
+  ],
   templateUrl: './selecao.html',
   styleUrl: './selecao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +56,8 @@ export class Selecao {
   /** The upper-case keys of `items`, taken with them when a text is to filter them. */
   private indice = INDICE_VAZIO;
   readonly pesquisa = signal('');
+  /** The line in the list's place when the last answer, as filtered, left no row. */
+  readonly vazio = signal('');
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
   /** Set by the confirmation, which hands the pick back and goes back once. */
@@ -92,9 +104,10 @@ export class Selecao {
   updateChanges(): void {
     const items = this.items();
     const pesquisa = this.pesquisa();
-    this.registros.set(
-      items.length === 0 || pesquisa.length === 0 ? items : filtrar(items, this.indice, pesquisa),
-    );
+    const registros =
+      items.length === 0 || pesquisa.length === 0 ? items : filtrar(items, this.indice, pesquisa);
+    this.registros.set(registros);
+    this.vazio.set(vazioSelecao(items.length, registros.length, pesquisa));
   }
 
   /** A tap on the row at `indice` of `registros`: entries may share an `id`, so the row is its position. */
