@@ -1,7 +1,10 @@
 // The order list with the largest answer it gets: the two-year period at the large factory, 2,000 orders.
 // It measures how long the rows take to show once the answer has arrived, beside JSON.parse of the same
-// body in the same page; how many elements the page holds with 2,000 rows against 20; and the longest
-// frame of a fling to the last row with the CPU slowed four times.
+// body in the same page; how many elements the page holds with 2,000 rows against 20; and, with the CPU
+// slowed four times, the frames of two flings of the list beside the same two flings of the lookup list
+// (the same virtual list with 100,000 standardizations), in the same run, taking turns: a scripted fling
+// to the last order row, and three touch flings of the finger. A figure of one list is only worth
+// comparing with the other's of the same run: the machine it runs on is shared.
 //
 // It drives the production build (dist/, as `npm run bench` builds it) in Chromium against the stand-in
 // servers, on the fixed ports of the journeys, so run it under their lock:
@@ -10,17 +13,22 @@ import { type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { type Browser, type Page } from '@playwright/test';
 
+import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
 import { DEMO_USER_NAME, FACTORIES } from '../stand-in/data';
 import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
-const GRANDE = 7;
+import { GRANDE } from './consultas';
 /** Page loads measured; the figures are their medians. */
-const RODADAS = 5;
+const RODADAS = 4;
 /** How long the scripted fling takes from the first row to the last. */
 const DURACAO_FLING = 4000;
+/** How far the scripted fling goes: the length of the order list, 2,000 rows of 96 pixels. */
+const DISTANCIA_FLING = 2000 * 96;
+const LISTA_PEDIDOS = 'app-pedidos cdk-virtual-scroll-viewport';
+const LISTA_LOOKUP = 'app-selecao cdk-virtual-scroll-viewport';
 
 const espera = (milissegundos: number) => new Promise((resolve) => setTimeout(resolve, milissegundos));
 
@@ -98,54 +106,127 @@ async function abrirLista(page: Page, linhas?: number): Promise<Abertura> {
 interface Fling {
   /** The time between one animation frame and the next, for every frame of the fling. */
   quadros: number[];
-  /** Whether the answer's last order stands on screen at the end. */
+  /** The long animation frames the browser reported during the fling (over 50 ms each), their lengths. */
+  longos: number[];
+  /** The text of the last row drawn, at the end. */
+  ultimaLinha: string;
+  /** Whether that row stands wholly on screen at the end. */
   ultimaNaTela: boolean;
 }
 
-/** A fling from the first row to the last, easing out, timing every frame on a CPU slowed four times. */
-async function fling(page: Page, ultimo: string): Promise<Fling> {
+/** Watches the page's frames from now on: every gap between animation frames and every long one. */
+function vigiarQuadros(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const janela = window as unknown as { __quadros: { gaps: number[]; longos: number[]; medindo: boolean } };
+    const quadros = { gaps: [] as number[], longos: [] as number[], medindo: true };
+    janela.__quadros = quadros;
+    new PerformanceObserver((lista) => {
+      if (quadros.medindo) quadros.longos.push(...lista.getEntries().map((quadro) => quadro.duration));
+    }).observe({ type: 'long-animation-frame' });
+    let anterior: number | undefined;
+    const quadro = (agora: number) => {
+      if (anterior !== undefined) quadros.gaps.push(agora - anterior);
+      anterior = agora;
+      if (quadros.medindo) requestAnimationFrame(quadro);
+    };
+    requestAnimationFrame(quadro);
+  });
+}
+
+async function fimDosQuadros(page: Page, lista: string): Promise<Fling> {
+  // The observer reports a frame once it has ended.
+  await page.waitForTimeout(100);
+  return page.evaluate((seletor) => {
+    const { __quadros: quadros } = window as unknown as {
+      __quadros: { gaps: number[]; longos: number[]; medindo: boolean };
+    };
+    quadros.medindo = false;
+    const viewport = document.querySelector<HTMLElement>(seletor);
+    const ultima = [...(viewport?.querySelectorAll('[role=option]') ?? [])].at(-1);
+    const caixa = ultima?.getBoundingClientRect();
+    const tela = viewport?.getBoundingClientRect();
+    return {
+      quadros: quadros.gaps,
+      longos: quadros.longos,
+      ultimaLinha: ultima?.textContent ?? '',
+      ultimaNaTela:
+        caixa !== undefined && tela !== undefined && caixa.top >= tela.top && caixa.bottom <= tela.bottom + 1,
+    };
+  }, lista);
+}
+
+/**
+ * A scripted fling of `distancia` pixels (to the end of the list when it is shorter) in DURACAO_FLING,
+ * easing out, with the CPU slowed four times: its first frames move by thousands of pixels, so every frame
+ * draws a whole new screen of rows.
+ */
+async function fling(page: Page, lista: string, distancia: number): Promise<Fling> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    return await page.evaluate(
-      async ({ duracao, ultimo }) => {
-        const lista = document.querySelector<HTMLElement>('app-pedidos cdk-virtual-scroll-viewport');
-        if (!lista) throw new Error('no order list');
-        const fim = lista.scrollHeight - lista.clientHeight;
-        const quadros: number[] = [];
+    await vigiarQuadros(page);
+    await page.evaluate(
+      async ({ seletor, duracao, distancia }) => {
+        const viewport = document.querySelector<HTMLElement>(seletor);
+        if (!viewport) throw new Error(`no ${seletor}`);
+        const fim = Math.min(distancia, viewport.scrollHeight - viewport.clientHeight);
         await new Promise<void>((resolve) => {
-          let anterior: number | undefined;
           let inicio: number | undefined;
           let depois = 10;
           const passo = (agora: number) => {
-            if (anterior !== undefined) quadros.push(agora - anterior);
-            anterior = agora;
             inicio ??= agora;
             const p = Math.min(1, (agora - inicio) / duracao);
-            lista.scrollTop = fim * (1 - (1 - p) ** 3);
+            viewport.scrollTop = fim * (1 - (1 - p) ** 3);
             // A few frames after the end, for the last rows to come in.
             if (p < 1 || depois-- > 0) requestAnimationFrame(passo);
             else resolve();
           };
           requestAnimationFrame(passo);
         });
-        const ultima = [...lista.querySelectorAll('[role=option]')].at(-1);
-        const caixa = ultima?.getBoundingClientRect();
-        const tela = lista.getBoundingClientRect();
-        return {
-          quadros,
-          ultimaNaTela:
-            ultima?.textContent?.includes(`Número: ${ultimo}`) === true &&
-            caixa !== undefined &&
-            caixa.top >= tela.top &&
-            caixa.bottom <= tela.bottom + 1,
-        };
       },
-      { duracao: DURACAO_FLING, ultimo },
+      { seletor: lista, duracao: DURACAO_FLING, distancia },
     );
+    return await fimDosQuadros(page, lista);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
+}
+
+/** Three touch flings of the finger, as the browser scrolls them, with the CPU slowed four times. */
+async function arremessos(page: Page, lista: string): Promise<Fling> {
+  const caixa = await page.locator(lista).boundingBox();
+  if (!caixa) throw new Error(`${lista} is not on screen`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await vigiarQuadros(page);
+    for (let arremesso = 0; arremesso < 3; arremesso++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round(caixa.x + caixa.width / 2),
+        y: Math.round(caixa.y + caixa.height * 0.8),
+        yDistance: -Math.round(caixa.height * 0.6),
+        speed: 6000,
+        gestureSourceType: 'touch',
+        preventFling: false,
+      });
+      await page.waitForTimeout(1500);
+    }
+    return await fimDosQuadros(page, lista);
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** The standardization lookup of the catalogue product: the same virtual list with 100,000 rows. */
+async function abrirLookup(page: Page, senha: string): Promise<void> {
+  await abrirPesquisaPedido(page, GRANDE, senha);
+  const pesquisa = page.locator('app-pesquisa-pedido');
+  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await abrirSelecao(page, campoLookup(pesquisa, 'Produto'), 'produto', 'Pesquisa de produto');
+  await filtrarSelecao(page, 'VS1000');
+  await telaSelecao(page).getByRole('option').first().dblclick();
+  await telaSelecao(page).waitFor({ state: 'detached' });
+  await abrirSelecao(page, campoLookup(pesquisa, 'Padronizacao'), 'padronizacao', 'Pesquisa de padronização');
 }
 
 function mediana(valores: number[]): number {
@@ -165,16 +246,29 @@ export async function medir(): Promise<Linha[]> {
     app = await servirApp();
     browser = await abrirChromium();
     const aberturas: Abertura[] = [];
-    const flings: Fling[] = [];
+    const flings = { pedidos: [] as Fling[], lookup: [] as Fling[] };
+    const toques = { pedidos: [] as Fling[], lookup: [] as Fling[] };
+    const ultimos: string[] = [];
     for (let rodada = 0; rodada < RODADAS; rodada++) {
       const page = await novaPagina(browser);
       await ateAPesquisa(page, standIn.senha);
       const abertura = await abrirLista(page);
       aberturas.push(abertura);
+      ultimos.push(abertura.ultimo);
       // The user flings once the list has slid in.
       await espera(1000);
-      flings.push(await fling(page, abertura.ultimo));
+      toques.pedidos.push(await arremessos(page, LISTA_PEDIDOS));
+      await page.locator(LISTA_PEDIDOS).evaluate((lista) => lista.scrollTo(0, 0));
+      flings.pedidos.push(await fling(page, LISTA_PEDIDOS, DISTANCIA_FLING));
       await page.context().close();
+
+      const lookup = await novaPagina(browser);
+      await abrirLookup(lookup, standIn.senha);
+      await espera(1000);
+      toques.lookup.push(await arremessos(lookup, LISTA_LOOKUP));
+      await lookup.locator(LISTA_LOOKUP).evaluate((lista) => lista.scrollTo(0, 0));
+      flings.lookup.push(await fling(lookup, LISTA_LOOKUP, DISTANCIA_FLING));
+      await lookup.context().close();
     }
 
     // The same road with the answer cut to its first 20 rows: the page should hold about as much.
@@ -186,33 +280,60 @@ export async function medir(): Promise<Linha[]> {
     const ateAsLinhas = mediana(aberturas.map((a) => a.ateAsLinhas));
     const parse = mediana(aberturas.map((a) => a.parse));
     const elementos = mediana(aberturas.map((a) => a.elementos));
-    const quadros = flings.flatMap((f) => f.quadros);
-    const longos = quadros.filter((quadro) => quadro > 50).length;
-    return [
-      { medida: 'orders: answer arrival → first rows painted, 2,000 rows', valor: ms(ateAsLinhas) },
-      { medida: 'orders: JSON.parse of the same body', valor: ms(parse) },
+    const quadros = (todos: Fling[]) => todos.flatMap((f) => f.quadros);
+    const maisLongo = (todos: Fling[]) => Math.max(...quadros(todos));
+    const acima50 = (todos: Fling[]) => {
+      const todos_ = quadros(todos);
+      return `${todos_.filter((quadro) => quadro > 50).length} of ${todos_.length}`;
+    };
+    const longos = (todos: Fling[]) => {
+      const duracoes = todos.flatMap((f) => f.longos);
+      return duracoes.length === 0 ? 'none' : `${duracoes.length}, longest ${ms(Math.max(...duracoes))}`;
+    };
+    const comparacao = (nome: string, de: { pedidos: Fling[]; lookup: Fling[] }): Linha[] => [
       {
-        medida: 'orders: overhead beyond the parse ÷ the parse',
-        valor: ((ateAsLinhas - parse) / parse).toFixed(2),
-        meta: '≤ 0.5',
+        medida: `orders / lookup: longest frame of ${nome}, CPU ÷ 4`,
+        valor: `${ms(maisLongo(de.pedidos))} / ${ms(maisLongo(de.lookup))} = ${(maisLongo(de.pedidos) / maisLongo(de.lookup)).toFixed(2)}`,
+        meta: 'orders ≤ lookup (≤ 1.00)',
       },
+      {
+        medida: `orders / lookup: frames of ${nome} longer than 50 ms`,
+        valor: `${acima50(de.pedidos)} / ${acima50(de.lookup)}`,
+      },
+      {
+        medida: `orders: long animation frames (over 50 ms) of ${nome}`,
+        valor: longos(de.pedidos),
+        meta: 'none',
+      },
+      {
+        medida: `lookup: long animation frames (over 50 ms) of ${nome}`,
+        valor: longos(de.lookup),
+      },
+    ];
+    return [
+      {
+        medida: 'orders: answer arrival → first rows painted, 2,000 rows',
+        valor: ms(ateAsLinhas),
+        meta: '≤ 33 ms (two frames)',
+      },
+      { medida: 'orders: JSON.parse of the same body', valor: ms(parse) },
       {
         medida: 'orders: elements in the page, 2,000 rows ÷ 20 rows',
         valor: `${(elementos / com20.elementos).toFixed(3)} (${elementos} ÷ ${com20.elementos})`,
         meta: '≤ 1.1',
       },
+      ...comparacao('three touch flings', toques),
+      ...comparacao(
+        `a scripted fling of ${DISTANCIA_FLING.toLocaleString('en')} px in ${DURACAO_FLING / 1000} s`,
+        flings,
+      ),
       {
-        medida: 'orders: longest frame of a fling to the last row, CPU ÷ 4',
-        valor: ms(Math.max(...quadros)),
-        meta: '≤ 50 ms',
-      },
-      {
-        medida: 'orders: frames of that fling longer than 50 ms',
-        valor: `${longos} of ${quadros.length}`,
-      },
-      {
-        medida: 'orders: last row on screen after the fling',
-        valor: flings.every((f) => f.ultimaNaTela) ? 'yes' : 'no',
+        medida: 'orders: last row on screen after the scripted fling',
+        valor: flings.pedidos.every(
+          (f, i) => f.ultimaNaTela && f.ultimaLinha.includes(`Número: ${ultimos[i] ?? ''}`),
+        )
+          ? 'yes'
+          : 'no',
         meta: 'yes',
       },
     ];

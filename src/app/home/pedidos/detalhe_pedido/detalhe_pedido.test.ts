@@ -5,12 +5,14 @@ import localePt from '@angular/common/locales/pt';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
 
 import { Config } from '../../../shared/config/config';
 import { Alerta } from '../../../shared/ui/alerta';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
-import { DetalhePedido, direcaoDe, slideSeguinte, SWIPE } from './detalhe_pedido';
+import { DetalhePedido } from './detalhe_pedido';
+import { direcaoDe, slideSeguinte, SWIPE } from './slides-cabecalho';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -32,7 +34,7 @@ describe('DetalhePedido', () => {
         provideHttpClientTesting(),
         { provide: Alerta, useValue: { mostrar } },
         { provide: Navegacao, useValue: { voltar } },
-        { provide: Platform, useValue: { width: () => 360 } },
+        { provide: Platform, useValue: { width: () => 360, resize: new Subject<void>() } },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { queryParamMap: convertToParamMap({ pedido: '206499' }) } },
@@ -207,12 +209,18 @@ describe('DetalhePedido', () => {
     http.expectOne(url()).flush('{}');
   });
 
-  it('a picture that fails leaves its placeholder', () => {
-    const tela = abrir({ ITENS: [{ PROD_IT: 'VS1001', PADRON_IT: '1' }] });
-    const [item] = tela.linhas();
-    expect(tela.imagensFalhas().has(item.imagem)).toBe(false);
-    tela.imagemFalhou(item.imagem);
-    expect(tela.imagensFalhas().has(item.imagem)).toBe(true);
+  it('reads the screen width once, and again when the window is resized', () => {
+    const platform = TestBed.inject(Platform) as unknown as { width: () => number; resize: Subject<void> };
+    const largura = vi.spyOn(platform, 'width');
+    const tela = abrir({
+      ITENS: Array.from({ length: 50 }, () => ({ GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] })),
+    });
+    expect(tela.screenWidth()).toBe(360);
+    expect(largura).toHaveBeenCalledTimes(1);
+    largura.mockReturnValue(414);
+    platform.resize.next();
+    expect(tela.screenWidth()).toBe(414);
+    expect(largura).toHaveBeenCalledTimes(2);
   });
 
   it('shares, once the answer is in, the order as text in the forms of the screen', async () => {

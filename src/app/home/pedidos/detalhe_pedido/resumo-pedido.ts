@@ -1,4 +1,4 @@
-import type { LinhaItem } from './detalhe_pedido';
+import type { LinhaItem } from './itens-pedido';
 
 /** The header values of the summary, as the detail screen shows them. */
 export interface CabecalhoResumo {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
 
 import { Grade, tamanho, TamanhoGrade, widthCalc } from './grade';
 
@@ -32,16 +31,16 @@ describe('size grid arithmetic', () => {
 
 @Component({
   imports: [Grade],
-  template: `<app-grade [items]="items()" />`,
+  template: `<app-grade [items]="items()" [screenWidth]="largura()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Anfitriao {
   readonly items = signal<TamanhoGrade[]>([]);
+  readonly largura = signal(360);
 }
 
 describe('Grade', () => {
   it('draws the sizes as received in cells of the screen width, the block as high as its lines', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: Platform, useValue: { width: () => 360 } }] });
     const fixture = TestBed.createComponent(Anfitriao);
     const entradas: TamanhoGrade[] = Array.from({ length: 12 }, (_, i) => ({
       TAM_IT: 33 + i,
@@ -63,6 +62,12 @@ describe('Grade', () => {
       ['', ''],
       ['35', '3'],
     ]);
+
+    // A wider screen, after a resize: more cells per line, so fewer lines.
+    fixture.componentInstance.largura.set(450);
+    await fixture.whenStable();
+    expect(bloco?.style.height).toBe('82px');
+    expect(celulas[0]?.style.width).toBe('62px');
 
     fixture.componentInstance.items.set([]);
     await fixture.whenStable();

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { texto } from '../../config/respostas';
 
@@ -38,13 +37,16 @@ export function tamanho(quantidade: number, maxLine: number): number {
  * The sizes of an order item: equal cells filling the screen's width line by line, each with the size
  * above the quantity, both shown as received. The block is given its height, so the row that holds it
  * is tall enough on the first layout.
+ *
+ * The screen's width comes from the screen that shows the grids, which reads it once (and again on a
+ * resize): a read of the window's width in every grid would lay the page out again for every item.
  */
 @Component({
   selector: 'app-grade',
   template: `
-    <div class="grade" [style.width.px]="larguraUtil" [style.height.px]="altura()">
+    <div class="grade" [style.width.px]="larguraUtil()" [style.height.px]="altura()">
       @for (celula of celulas(); track celula) {
-        <div class="celula" [style.width.px]="celulaLargura">
+        <div class="celula" [style.width.px]="medidas().largura">
           <div class="tamanho">{{ celula.tamanho }}</div>
           <div class="quantidade">{{ celula.quantidade }}</div>
         </div>
@@ -81,13 +83,12 @@ export function tamanho(quantidade: number, maxLine: number): number {
 })
 export class Grade {
   readonly items = input<readonly TamanhoGrade[]>([]);
+  /** The width of the whole screen, in CSS pixels. */
+  readonly screenWidth = input.required<number>();
 
-  // The screen's width is read once: a grid does not follow a later change of it.
-  private readonly screenWidth = inject(Platform).width();
-  protected readonly larguraUtil = this.screenWidth - MARGEM_LATERAL;
-  private readonly medidas = widthCalc(this.screenWidth);
-  protected readonly celulaLargura = this.medidas.largura;
-  readonly altura = computed(() => tamanho(this.items().length, this.medidas.maxLine));
+  protected readonly larguraUtil = computed(() => this.screenWidth() - MARGEM_LATERAL);
+  protected readonly medidas = computed(() => widthCalc(this.screenWidth()));
+  readonly altura = computed(() => tamanho(this.items().length, this.medidas().maxLine));
   protected readonly celulas = computed(() =>
     this.items().map((entrada) => ({ tamanho: texto(entrada.TAM_IT), quantidade: texto(entrada.QTPED_IT) })),
   );

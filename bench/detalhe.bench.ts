@@ -1,0 +1,219 @@
+// The order detail with orders far larger than the stand-in's (whose orders hold up to 10 items): its
+// answer is the detail of a real order with the items repeated to 200, 2,000 and 5,000, served in place
+// of the stand-in's. It measures, with the CPU slowed four times, how long the page is blocked once the
+// answer has arrived (the long tasks after it, added up), how long until the first items are painted,
+// and whether the last item can be scrolled to with its picture and its size grid. Orders of 10 and 50
+// items, the usual case, are measured the same way.
+//
+// It drives the production build in Chromium against the stand-in servers, on the journeys' fixed ports,
+// so run it under their lock:
+//   flock /tmp/tarvesta-e2e.lock npm run bench -- detalhe
+import { type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { type Browser, type CDPSession, type Page } from '@playwright/test';
+
+import { abrirPesquisaPedido } from '../e2e/apoio';
+import { STANDIN_PORT } from '../playwright.config';
+import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
+import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
+import { ms, type Linha } from './tabela';
+
+const PEQUENA = 3;
+const TAMANHOS = [10, 50, 200, 2000, 5000] as const;
+/** Openings measured for each size; the figures are their medians. */
+const RODADAS = 3;
+/** The page counts as free again after this long without a long task. */
+const SOSSEGO = 1500;
+/** How long the served answer is held back: the screen has been laid out by then. */
+const ATRASO = 1500;
+
+const espera = (milissegundos: number) => new Promise((resolve) => setTimeout(resolve, milissegundos));
+
+interface Abertura {
+  /** The long tasks after the answer's arrival, added up, in ms. */
+  bloqueado: number;
+  /** From the answer's arrival to the first frame painted with items, in ms. */
+  primeiros: number;
+}
+
+interface Marcas {
+  longas: [number, number][];
+  /** When the page's request for the detail was answered. */
+  chegada?: number;
+  pintado?: number;
+}
+
+/** The detail of `numero` as the stand-in sends it, with its items repeated to `itens`. */
+function ampliar(detalhe: Record<string, unknown>, itens: number): Record<string, unknown> {
+  const originais = Array.isArray(detalhe['ITENS']) ? (detalhe['ITENS'] as Record<string, unknown>[]) : [];
+  if (originais.length === 0) throw new Error('the order has no items to repeat');
+  return {
+    ...detalhe,
+    ITENS: Array.from({ length: itens }, (_, i) => ({ ...originais[i % originais.length], SEQ_IT: i + 1 })),
+  };
+}
+
+/** Double-taps the first order of the list and times the detail from its answer, the CPU ÷ 4. */
+async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise<Abertura> {
+  await page.route('**/pedidos/detalhes*', async (rota) => {
+    const resposta = await rota.fetch();
+    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, itens));
+    // The answer comes once the screen has slid in and settled, so that what follows it is its own cost.
+    await espera(ATRASO);
+    await rota.fulfill({ response: resposta, body: corpo });
+  });
+  await page.evaluate(() => {
+    const marcas: Marcas = { longas: [] };
+    (window as unknown as { __marcas: Marcas }).__marcas = marcas;
+    // The answer's arrival, noted by the page itself: the stand-in is another origin, whose resource
+    // timings hide their first byte, and the end of the answer is noted only once the page has had time
+    // for it, which may be after the work that the answer set off.
+    const buscar = window.fetch;
+    window.fetch = function (this: unknown, ...argumentos: Parameters<typeof fetch>) {
+      const resposta = buscar.apply(this, argumentos);
+      const [endereco] = argumentos;
+      if ((endereco instanceof Request ? endereco.url : String(endereco)).includes('/pedidos/detalhes')) {
+        void resposta.then(() => (marcas.chegada ??= performance.now()));
+      }
+      return resposta;
+    };
+    new PerformanceObserver((lista) => {
+      for (const tarefa of lista.getEntries()) marcas.longas.push([tarefa.startTime, tarefa.duration]);
+    }).observe({ type: 'longtask' });
+    new MutationObserver((_mudancas, observador) => {
+      if (document.querySelector('app-detalhe-pedido .item')) {
+        observador.disconnect();
+        requestAnimationFrame(() => (marcas.pintado = performance.now()));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.locator('app-pedidos [role=option]').first().dblclick();
+    await page.waitForFunction(() => (window as unknown as { __marcas: Marcas }).__marcas.pintado, null, {
+      timeout: 120_000,
+    });
+    // Until the page has been free of long tasks for a while.
+    for (;;) {
+      const livre = await page.evaluate(() => {
+        const { longas } = (window as unknown as { __marcas: Marcas }).__marcas;
+        const fim = Math.max(0, ...longas.map(([inicio, duracao]) => inicio + duracao));
+        return performance.now() - fim;
+      });
+      if (livre >= SOSSEGO) break;
+      await page.waitForTimeout(SOSSEGO - livre);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  await page.unroute('**/pedidos/detalhes*');
+  return page.evaluate(() => {
+    const { longas, chegada = NaN, pintado = NaN } = (window as unknown as { __marcas: Marcas }).__marcas;
+    const bloqueado = longas.reduce(
+      (soma, [inicio, duracao]) => soma + Math.max(0, inicio + duracao - Math.max(inicio, chegada)),
+      0,
+    );
+    return { bloqueado, primeiros: pintado - chegada };
+  });
+}
+
+/** Scrolls the item list to its end; whether the last item shows with its picture and its size grid. */
+async function ultimoAlcancado(page: Page): Promise<boolean> {
+  const lista = page.locator('app-itens-pedido');
+  for (let tentativa = 0; tentativa < 20; tentativa++) {
+    await lista.evaluate((elemento) => elemento.scrollTo(0, elemento.scrollHeight));
+    await page.waitForTimeout(300);
+    const ultimo = await lista.evaluate((elemento) => {
+      const item = elemento.lastElementChild;
+      if (!item?.classList.contains('item')) return null;
+      const caixa = item.getBoundingClientRect();
+      const tela = elemento.getBoundingClientRect();
+      return {
+        naTela: caixa.bottom <= tela.bottom + 1 && caixa.bottom > tela.top,
+        fotos: item.querySelectorAll('.foto img').length,
+        celulas: item.querySelectorAll('app-grade .celula').length,
+      };
+    });
+    if (ultimo?.naTela) return ultimo.fotos > 0 && ultimo.celulas > 0;
+  }
+  return false;
+}
+
+async function voltarALista(page: Page): Promise<void> {
+  await page.locator('app-detalhe-pedido app-barra-titulo ion-button').first().click();
+  await page.waitForURL(/\/pedidos$/);
+  await page.locator('app-pedidos .ocupado').waitFor({ state: 'detached' });
+  await page.locator('app-pedidos [role=option]').first().waitFor();
+}
+
+function mediana(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  return ordenados[Math.floor(ordenados.length / 2)] ?? NaN;
+}
+
+export async function medir(): Promise<Linha[]> {
+  let standIn: StandInEmExecucao | undefined;
+  let app: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
+    app = await servirApp();
+    browser = await abrirChromium();
+    const page = await novaPagina(browser);
+    const cdp = await page.context().newCDPSession(page);
+    await abrirPesquisaPedido(page, PEQUENA, standIn.senha);
+    await page.locator('app-pesquisa-pedido .bloco', { hasText: /^\dAnos$/ }).click();
+    await page.locator('app-pedidos [role=option]').first().waitFor();
+    // The first opening loads and compiles the screen's code, which later openings reuse.
+    await abrirDetalhe(page, cdp, 10);
+    await voltarALista(page);
+
+    const medidas = new Map<number, { bloqueado: number; primeiros: number }>();
+    let alcancado = false;
+    for (const itens of TAMANHOS) {
+      const aberturas: Abertura[] = [];
+      for (let rodada = 0; rodada < RODADAS; rodada++) {
+        aberturas.push(await abrirDetalhe(page, cdp, itens));
+        if (itens === TAMANHOS.at(-1) && rodada === RODADAS - 1) alcancado = await ultimoAlcancado(page);
+        await voltarALista(page);
+      }
+      medidas.set(itens, {
+        bloqueado: mediana(aberturas.map((a) => a.bloqueado)),
+        primeiros: mediana(aberturas.map((a) => a.primeiros)),
+      });
+    }
+    await page.context().close();
+
+    const de = (itens: number) => medidas.get(itens) ?? { bloqueado: NaN, primeiros: NaN };
+    const metas: Record<number, string> = { 200: '≤ 300 ms', 2000: '≤ 1 s' };
+    const grande = TAMANHOS.at(-1) ?? 5000;
+    return [
+      ...TAMANHOS.map((itens) => ({
+        medida: `detail: page blocked after the answer, ${itens.toLocaleString('en')} items, CPU ÷ 4 (long tasks added up)`,
+        valor: ms(de(itens).bloqueado),
+        meta: metas[itens] ?? (itens < 200 ? 'no slower than before' : 'linear'),
+      })),
+      {
+        medida: 'detail: blocked at 5,000 items ÷ at 2,000 (items ratio 2.5)',
+        valor: (de(grande).bloqueado / de(2000).bloqueado).toFixed(2),
+        meta: '≤ 2.5',
+      },
+      {
+        medida: 'detail: answer → first items painted, 10 / 200 / 2,000 / 5,000 items, CPU ÷ 4',
+        valor: [10, 200, 2000, grande].map((itens) => ms(de(itens).primeiros)).join(' / '),
+      },
+      {
+        medida: `detail: last of ${grande.toLocaleString('en')} items reached by scrolling, with picture and grid`,
+        valor: alcancado ? 'yes' : 'no',
+        meta: 'yes',
+      },
+    ];
+  } finally {
+    await browser?.close();
+    if (app && app.exitCode === null) {
+      app.kill();
+      await once(app, 'exit');
+    }
+    await standIn?.encerrar();
+  }
+}
