@@ -49,18 +49,22 @@ export class Estrada {
     await this.carregar('/');
     await this.esperar('the live login screen', () =>
       this.script<boolean>(
-        `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login ion-input input')`,
+        `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login input')`,
       ),
     );
-    const modo = await this.script<string | null>(`return document.documentElement.getAttribute('mode')`);
+    const modo = await this.esperar('the toolkit to pick its look', () =>
+      this.script<string | null>(`return document.documentElement.getAttribute('mode')`),
+    );
     if (modo !== 'ios') {
       throw new Error(
-        `the toolkit shows its "${String(modo)}" look, not the iPhone's: is the user agent an iPhone's?`,
+        `the toolkit shows its "${modo}" look, not the iPhone's: is the user agent an iPhone's?`,
       );
     }
     await (await this.elemento('app-login input[placeholder="Usuário"]')).sendKeys(dados.usuario);
     await (await this.elemento('app-login input[placeholder="Senha"]')).sendKeys(dados.senha);
-    await this.tocar(await this.botao('app-login', 'Entrar'));
+    const entrar = await this.elemento('app-login button.entrar', 'Entrar');
+    await this.esperar('"Entrar" enabled', () => entrar.isEnabled());
+    await this.tocar(entrar);
 
     this.passo('factory list');
     await this.esperarEndereco('/lista_fabrica');
