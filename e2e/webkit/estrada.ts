@@ -200,10 +200,10 @@ export class Estrada {
     return botao;
   }
 
-  /** The screen's busy indicator gone. */
+  /** The screen's busy indicator gone (the pull-to-refresh spinner of the iPhone look is not it). */
   private esperarSemCarregar(tela: string): Promise<boolean> {
     return this.esperar(`${tela} to finish loading`, () =>
-      this.script<boolean>(`return !document.querySelector(arguments[0] + ' ion-spinner')`, tela),
+      this.script<boolean>(`return !document.querySelector(arguments[0] + ' .ocupado ion-spinner')`, tela),
     );
   }
 
