@@ -108,7 +108,7 @@ export class Estrada {
     await this.esperarEndereco('/pesquisa_pedido');
 
     this.passo('the group lookup');
-    await this.tocar(await this.elemento('app-pesquisa-pedido button.alternar', 'Exibir opções avançadas'));
+    await this.tocar(await this.elemento('app-pesquisa-pedido button.alternar'));
     await this.tocar(await this.elemento('app-pesquisa-pedido button[aria-label="Pesquisar Grupo"]'));
     await this.esperarEndereco('/selecao?tipo=grupo&titulo=Pesquisa%20de%20grupo');
     await this.esperarSemCarregar('app-selecao');
