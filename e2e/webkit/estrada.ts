@@ -49,19 +49,20 @@ export class Estrada {
     await this.carregar('/');
     await this.esperar('the live login screen', () =>
       this.script<boolean>(
-        `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login input[name="usuario"]')`,
+        `return !document.querySelector('#primeiro-quadro') && !!document.querySelector('app-login input')`,
       ),
     );
-    const modo = await this.script<string | null>(`return document.documentElement.getAttribute('mode')`);
+    const modo = await this.esperar('the toolkit to pick its look', () =>
+      this.script<string | null>(`return document.documentElement.getAttribute('mode')`),
+    );
     if (modo !== 'ios') {
       throw new Error(
-        `the toolkit shows its "${String(modo)}" look, not the iPhone's: is the user agent an iPhone's?`,
+        `the toolkit shows its "${modo}" look, not the iPhone's: is the user agent an iPhone's?`,
       );
     }
     await (await this.elemento('app-login input[placeholder="Usuário"]')).sendKeys(dados.usuario);
     await (await this.elemento('app-login input[placeholder="Senha"]')).sendKeys(dados.senha);
-    // The login's button is a plain one, not the toolkit's.
-    const entrar = await this.elemento('app-login button', 'Entrar');
+    const entrar = await this.elemento('app-login button.entrar', 'Entrar');
     await this.esperar('"Entrar" enabled', () => entrar.isEnabled());
     await this.tocar(entrar);
 
@@ -107,7 +108,7 @@ export class Estrada {
     await this.esperarEndereco('/pesquisa_pedido');
 
     this.passo('the group lookup');
-    await this.tocar(await this.elemento('app-pesquisa-pedido button.alternar', 'Exibir opções avançadas'));
+    await this.tocar(await this.elemento('app-pesquisa-pedido button.alternar'));
     await this.tocar(await this.elemento('app-pesquisa-pedido button[aria-label="Pesquisar Grupo"]'));
     await this.esperarEndereco('/selecao?tipo=grupo&titulo=Pesquisa%20de%20grupo');
     await this.esperarSemCarregar('app-selecao');
@@ -199,10 +200,10 @@ export class Estrada {
     return botao;
   }
 
-  /** The screen's busy indicator gone. */
+  /** The screen's busy indicator gone (the pull-to-refresh spinner of the iPhone look is not it). */
   private esperarSemCarregar(tela: string): Promise<boolean> {
     return this.esperar(`${tela} to finish loading`, () =>
-      this.script<boolean>(`return !document.querySelector(arguments[0] + ' ion-spinner')`, tela),
+      this.script<boolean>(`return !document.querySelector(arguments[0] + ' .ocupado ion-spinner')`, tela),
     );
   }
 
