@@ -22,9 +22,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           </ion-button>
         </ion-buttons>
         @if (titulo()) {
-          <ion-title
-            ><span class="texto-titulo">{{ titulo() }}</span></ion-title
-          >
+          <ion-title>
+            <span class="texto-titulo">{{ titulo() }}</span>
+          </ion-title>
         }
         <ion-buttons slot="end">
           <ng-content />
