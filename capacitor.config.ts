@@ -4,6 +4,12 @@ const config = {
   appId: 'br.com.tarvesta.consulta',
   appName: 'Tarvesta consulta',
   webDir: 'dist/tarvesta-consulta/browser',
+  plugins: {
+    // The app's `fetch` goes through the platform's HTTP stack: the factory servers were built for a
+    // phone app, send no CORS headers and need not answer a preflight. The web build keeps the
+    // browser's own `fetch`.
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;

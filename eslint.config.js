@@ -5,6 +5,8 @@ const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'out-tsc/'] },
+  // The native projects hold no code of ours for these tools; sync copies the build into them.
+  { ignores: ['android/', 'ios/'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.strict, ...angular.configs.tsRecommended],

@@ -36,6 +36,8 @@ const JORNADAS_IPHONE = [
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Needs a stand-in without CORS: playwright.sem-cors.config.ts runs it.
+  testIgnore: '**/sem-cors.test.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,

@@ -1,7 +1,8 @@
 // Size of the production build: the JavaScript that the first screen loads, and the largest lazy chunk.
 // The initial files are index.html's entry script and every chunk that it imports statically, however
 // deep (index.html names at most ten of them in modulepreload tags); each is compressed on its own, as a
-// server sends it.
+// server sends it. The global stylesheet, which the app fetches at start without holding up the first
+// paint, is counted beside them.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -59,10 +60,12 @@ export async function medir(): Promise<Linha[]> {
     .map((arquivo) => ({ arquivo, ...tamanho(arquivo) }))
     .sort((a, b) => b.bruto - a.bruto);
   const maior = tardios[0];
+  const folha = tamanho('styles.css');
   return [
     { medida: `initial JavaScript (${iniciais.length} files), raw`, valor: kB(soma.bruto) },
     { medida: 'initial JavaScript, gzip', valor: kB(soma.gzip) },
     { medida: 'initial JavaScript, brotli', valor: kB(soma.brotli), meta: '≤ 130 kB' },
+    { medida: 'global stylesheet (fetched by the app at start), brotli', valor: kB(folha.brotli) },
     {
       medida: `largest lazy chunk (of ${tardios.length})`,
       valor: maior ? `${kB(maior.bruto)} raw, ${kB(maior.brotli)} brotli (${maior.arquivo})` : 'none',

@@ -18,7 +18,15 @@ const ENDERECO = `http://127.0.0.1:${APP_PORT}/login`;
 /** The part of Lighthouse's report read here. */
 interface Relatorio {
   categories: Record<'performance' | 'accessibility', { score: number | null; auditRefs: { id: string }[] }>;
-  audits: Record<string, { numericValue?: number; score: number | null; title: string }>;
+  audits: Record<
+    string,
+    { numericValue?: number; score: number | null; title: string; details?: { items?: TarefaLonga[] } }
+  >;
+}
+/** A row of the audit "long-tasks": a main-thread task of the simulated slow phone. */
+interface TarefaLonga {
+  url?: string;
+  duration?: number;
 }
 type Lighthouse = (
   url: string,
@@ -152,6 +160,17 @@ export async function medir(): Promise<Linha[]> {
       ),
     ),
   ];
+  // What blocks the thread, from the run whose blocking time is the median: its three longest tasks.
+  const porBloqueio = [...relatorios].sort(
+    (a, b) =>
+      (a.audits['total-blocking-time']?.numericValue ?? 0) -
+      (b.audits['total-blocking-time']?.numericValue ?? 0),
+  );
+  const tarefas = (
+    porBloqueio[Math.floor(porBloqueio.length / 2)]?.audits['long-tasks']?.details?.items ?? []
+  )
+    .slice(0, 3)
+    .map(({ url, duration }) => `${ms(duration ?? NaN)} (${(url ?? '').split('/').pop() ?? ''})`);
   const titulo = `Lighthouse, login, mobile, median of ${RODADAS}:`;
   return [
     { medida: `${titulo} performance`, valor: nota('performance'), meta: '≥ 95' },
@@ -165,6 +184,10 @@ export async function medir(): Promise<Linha[]> {
       medida: `${titulo} total blocking time`,
       valor: ms(valor('total-blocking-time')),
       meta: '≤ 100 ms',
+    },
+    {
+      medida: `${titulo} longest tasks of the median-TBT run (simulated)`,
+      valor: tarefas.length > 0 ? tarefas.join(', ') : 'none',
     },
     {
       medida: `${titulo} cumulative layout shift`,

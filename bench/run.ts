@@ -45,7 +45,7 @@ async function main(): Promise<void> {
       '--no-fund',
     ]);
   }
-  executar('building the production bundle', 'npx', ['ng', 'build']);
+  executar('building the production bundle', 'npm', ['run', 'build']);
 
   const linhas: Linha[] = [];
   let falhas = 0;

@@ -1,39 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, Locator, Page, test } from '@playwright/test';
 
 import { campoSenha, campoUsuario, entrar, esperarAlerta, fecharAlerta, SENHA, USUARIO } from './apoio';
+import { semViolacoes } from './axe';
 
 const pesquisa = (page: Page) => page.locator('app-pesquisa-pedido');
 const dialogo = (page: Page) => page.locator('ion-modal.dialogo-pequeno');
 const opcoes = (page: Page, tela: string) => page.locator(tela).getByRole('option');
-
-/** Waits until nothing moves: a colour read halfway through a fade would be neither shade. */
-async function parado(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
-}
-
-/**
- * The size grid's sizes are white on #609a4b, the grid's own colours (3.4:1); they are the one text
- * held to those colours rather than to the contrast rule.
- */
-function foraDaRegra(regra: string, alvo: string): boolean {
-  return regra === 'color-contrast' && /\.tamanho\b/.test(alvo);
-}
-
-/** Runs every rule of axe on the page as it stands; a failure lists each rule with the elements it hit. */
-async function semViolacoes(page: Page, onde: string): Promise<void> {
-  await parado(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const achados = violations
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !foraDaRegra(v.id, n.target.join(' '))) }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target).join(' | ')}`);
-  expect(achados, onde).toEqual([]);
-}
 
 /**
  * The words of the toolkit's English names ("Select a day", "Select a value", "Close", "Show year

@@ -1,10 +1,11 @@
 import { BrowserContext, chromium, expect, Page, test } from '@playwright/test';
 import { createDecipheriv } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { acharChromium } from '../scripts/chromium.mjs';
+import { FACTORIES } from '../stand-in/factories';
 import {
   botaoEntrar,
   bytesDe,
@@ -14,6 +15,7 @@ import {
   entrar,
   registrosGuardados,
   SENHA,
+  tocarPeriodo,
   USUARIO,
 } from './apoio';
 
@@ -36,11 +38,49 @@ async function abrirPerfil(
   return { contexto, page: contexto.pages()[0] ?? (await contexto.newPage()) };
 }
 
-/** The contents of every file under `pasta`. */
+/** The contents of every file under `pasta` (none when it does not exist). */
 function arquivos(pasta: string): Buffer[] {
+  if (!existsSync(pasta)) {
+    return [];
+  }
   return readdirSync(pasta, { withFileTypes: true }).flatMap((item) =>
     item.isDirectory() ? arquivos(join(pasta, item.name)) : [readFileSync(join(pasta, item.name))],
   );
+}
+
+/**
+ * The profile's files: `todos` every one of them, `sitio` those of the folders where a page's storage
+ * lands (IndexedDB, the origin private file system, local and session storage), which are searched
+ * for keys.
+ */
+function lerPerfil(pasta: string): { todos: Buffer[]; sitio: Buffer[] } {
+  const pastas = ['IndexedDB', 'File System', 'Local Storage', 'Session Storage'];
+  return {
+    todos: arquivos(pasta),
+    sitio: pastas.flatMap((nome) => arquivos(join(pasta, 'Default', nome))),
+  };
+}
+
+/**
+ * Every byte array the app keeps: those in its IndexedDB records and the files of its origin private
+ * file system, each read whole.
+ */
+async function guardadosDoApp(page: Page): Promise<Buffer[]> {
+  const doSistemaDeArquivos = await page.evaluate(async () => {
+    const conteudos: number[][] = [];
+    // The handle's async iteration is missing from TypeScript's DOM types.
+    const raiz = (await navigator.storage.getDirectory()) as FileSystemDirectoryHandle & {
+      values(): AsyncIterable<FileSystemHandle>;
+    };
+    for await (const item of raiz.values()) {
+      if (item.kind === 'file') {
+        const arquivo = await (item as FileSystemFileHandle).getFile();
+        conteudos.push(Array.from(new Uint8Array(await arquivo.arrayBuffer())));
+      }
+    }
+    return conteudos;
+  });
+  return [...bytesDe(await registrosGuardados(page)), ...doSistemaDeArquivos.map((b) => Buffer.from(b))];
 }
 
 /**
@@ -86,19 +126,38 @@ function formasDaSenha(senha: string): Buffer[] {
   ];
 }
 
+/**
+ * What the profile's files give away of the passwords saved before (`anterior`) and now (`atual`).
+ * `comEstranhos` tries the earlier bytes whether or not they are still in the files, as if the
+ * ciphertext had been copied out before; without it, only what the files still hold counts.
+ */
+function expor(
+  perfil: { todos: Buffer[]; sitio: Buffer[] },
+  anterior: Buffer[],
+  atual: Buffer[],
+  comEstranhos: boolean,
+): { anterior: string[]; atual: string[] } {
+  const noPerfil = (bytes: Buffer) => perfil.todos.some((arquivo) => arquivo.includes(bytes));
+  return {
+    anterior: decifraveis(perfil.sitio, comEstranhos ? anterior : anterior.filter(noPerfil)),
+    atual: decifraveis(perfil.sitio, atual.filter(noPerfil)),
+  };
+}
+
 for (const { caso, salvarDeNovo } of [
   { caso: 'a sign-in with "Salvar senha" off', salvarDeNovo: false },
   { caso: 'a second saved sign-in', salvarDeNovo: true },
 ]) {
-  test(`after ${caso}, no window of the profile's files decrypts the earlier password`, async ({
+  test(`after ${caso}, the profile's files do not decrypt the earlier password, before the next start or after it`, async ({
     baseURL,
   }) => {
-    test.setTimeout(60_000);
-    const pasta = mkdtempSync(join(tmpdir(), 'tarvesta-perfil-'));
+    test.setTimeout(90_000);
+    // A folder name without the password in it: LevelDB's own log files write their folder's path.
+    const pasta = mkdtempSync(join(tmpdir(), 'perfil-'));
     try {
       let { contexto, page } = await abrirPerfil(pasta, baseURL ?? '');
       await entrar(page, { salvarSenha: true });
-      const anterior = bytesDe(await registrosGuardados(page));
+      const anterior = await guardadosDoApp(page);
       await contexto.close();
 
       ({ contexto, page } = await abrirPerfil(pasta, baseURL ?? ''));
@@ -109,8 +168,21 @@ for (const { caso, salvarDeNovo } of [
       }
       await botaoEntrar(page).click();
       await expect(page).toHaveURL(/\/lista_fabrica$/);
-      const atual = bytesDe(await registrosGuardados(page));
+      const atual = await guardadosDoApp(page);
+      // Some use of the app after the sign-in, then the browser closed: its files as it left them.
+      await page.getByRole('option', { name: FACTORIES[0]?.name ?? '' }).dblclick();
+      await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+      await tocarPeriodo(page, 'Anos');
       await contexto.close();
+
+      // Before the next start, the earlier key may still lie in a database file, but not with anything
+      // it opens.
+      const antes = expor(lerPerfil(pasta), anterior, atual, false);
+      expect(anterior.length).toBeGreaterThan(0);
+      expect(antes.anterior).toEqual([]);
+      // While the switch is on, the key and its ciphertext both lie in the files: the same search finds
+      // the current password, which shows that it would have found the earlier one.
+      expect(antes.atual).toEqual(salvarDeNovo ? [SENHA] : []);
 
       // The next start of the app, which shows the form as the last sign-in left it.
       ({ contexto, page } = await abrirPerfil(pasta, baseURL ?? ''));
@@ -119,18 +191,53 @@ for (const { caso, salvarDeNovo } of [
       await expect(campoSenha(page)).toHaveValue(salvarDeNovo ? SENHA : '');
       await contexto.close();
 
-      const perfil = arquivos(join(pasta, 'Default', 'IndexedDB'));
-      expect(anterior.length).toBeGreaterThan(0);
-      expect(decifraveis(perfil, anterior)).toEqual([]);
-      // While the switch is on, the key lies beside its ciphertext: the same search finds the current
-      // password, which shows that it would have found the earlier one.
-      expect(decifraveis(perfil, atual)).toEqual(salvarDeNovo ? [SENHA] : []);
-      const armazenado = [...perfil, ...arquivos(join(pasta, 'Default', 'Local Storage'))];
+      // After it, no key of the earlier password is left at all: even its ciphertext copied out earlier
+      // opens with no window of the files.
+      const perfil = lerPerfil(pasta);
+      const depois = expor(perfil, anterior, atual, true);
+      expect(depois.anterior).toEqual([]);
+      expect(depois.atual).toEqual(salvarDeNovo ? [SENHA] : []);
       for (const forma of formasDaSenha(SENHA)) {
-        expect(armazenado.some((arquivo) => arquivo.includes(forma))).toBe(false);
+        expect(perfil.sitio.some((arquivo) => arquivo.includes(forma))).toBe(false);
       }
     } finally {
       rmSync(pasta, { recursive: true, force: true });
     }
   });
 }
+
+test('a browser that cannot write files from a page keeps the password beside its key, and lets it go', async ({
+  baseURL,
+}) => {
+  const pasta = mkdtempSync(join(tmpdir(), 'perfil-'));
+  try {
+    const abrir = async () => {
+      const aberto = await abrirPerfil(pasta, baseURL ?? '');
+      // As in Safari before `createWritable`.
+      await aberto.contexto.addInitScript(() => {
+        delete (FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>).createWritable;
+      });
+      return aberto;
+    };
+    let { contexto, page } = await abrir();
+    await entrar(page, { salvarSenha: true });
+    const guardados = await guardadosDoApp(page);
+    await contexto.close();
+    // The ciphertext lies in the key's record: no file holds it.
+    expect(guardados.map((bytes) => bytes.length).sort((a, b) => a - b)).toEqual([
+      12,
+      Buffer.byteLength(SENHA) + 16,
+    ]);
+
+    ({ contexto, page } = await abrir());
+    await page.goto('/');
+    await expect(campoSenha(page)).toHaveValue(SENHA);
+    await chaveSalvarSenha(page).click();
+    await botaoEntrar(page).click();
+    await expect(page).toHaveURL(/\/lista_fabrica$/);
+    expect(await guardadosDoApp(page)).toEqual([]);
+    await contexto.close();
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+});

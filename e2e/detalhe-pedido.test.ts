@@ -22,7 +22,7 @@ async function abrirDetalhe(page: Page, numero: number): Promise<Detalhe> {
 async function abrirDetalheDaLista(page: Page, numero: number): Promise<Detalhe> {
   await expect(page).toHaveURL(/\/pedidos$/);
   // Back on the list, its query runs again, and the rows take no tap until it has answered.
-  await expect(page.locator('app-pedidos ion-spinner')).toHaveCount(0);
+  await expect(page.locator('app-pedidos .ocupado')).toHaveCount(0);
   // Only the rows near the scroll position exist; the named orders are the newest, at the top.
   await page.locator('app-pedidos cdk-virtual-scroll-viewport').evaluate((lista) => lista.scrollTo(0, 0));
   const resposta = page.waitForResponse((r) => r.url().includes('/pedidos/detalhes'));

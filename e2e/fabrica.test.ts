@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { DEMO_USERS, FACTORIES } from '../stand-in/factories';
-import { entrar, esperarAlerta, fecharAlerta, NUVEM, USUARIO } from './apoio';
+import { campoLookup, entrar, esperarAlerta, fecharAlerta, NUVEM, USUARIO } from './apoio';
 
 const SELECAO = 'rgb(196, 216, 225)';
 const BRANCO = 'rgb(255, 255, 255)';
@@ -142,5 +142,72 @@ test.describe('faults the stand-in cannot show', () => {
     await expect(feito(page)).toBeDisabled();
     await page.clock.runFor(1_000);
     await esperarAlerta(page, 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.');
+  });
+});
+
+test.describe('addresses that the cloud hands over', () => {
+  /** The cloud's own factory list with the first factories' records changed. */
+  async function mudarFabricas(page: Page, mudancas: Record<string, unknown>[]): Promise<void> {
+    await page.route('**/login/fabricas?*', async (rota) => {
+      const resposta = await rota.fetch();
+      const fabricas = (await resposta.json()) as Record<string, unknown>[];
+      await rota.fulfill({
+        response: resposta,
+        json: fabricas.map((fabrica, i) => ({ ...fabrica, ...mudancas[i] })),
+      });
+    });
+  }
+
+  test('a logo path that leaves the cloud base, or brings its own query or fragment, shows the name and loads nothing', async ({
+    page,
+  }) => {
+    const hostis = ['../../x', 'fabrica/logo#', 'fabrica/logo?pid=OUTRO&'];
+    await mudarFabricas(
+      page,
+      hostis.map((URL_LOGO) => ({ URL_LOGO })),
+    );
+    const imagens: string[] = [];
+    // The app's own pictures come from its origin; whatever goes to the cloud's host is counted.
+    const nuvem = new URL(NUVEM).origin;
+    page.on('request', (r) =>
+      r.url().startsWith(nuvem) && r.resourceType() === 'image' ? imagens.push(r.url()) : undefined,
+    );
+    await entrar(page);
+    await expect(linhas(page)).toHaveCount(minhas.length);
+    for (const [i, fabrica] of minhas.entries()) {
+      const linha = linhas(page).nth(i);
+      if (i < hostis.length) {
+        await expect(linha.getByRole('img')).toHaveCount(0);
+        await expect(linha).toHaveText(fabrica.name);
+      } else {
+        await expect(linha.getByRole('img')).toHaveAttribute(
+          'src',
+          new RegExp(`^${NUVEM}/fabrica/logo\\?pid=`),
+        );
+      }
+    }
+    await expect.poll(() => imagens.length).toBe(minhas.length - hostis.length);
+    expect(imagens.every((endereco) => endereco.startsWith(`${NUVEM}/fabrica/logo?pid=`))).toBe(true);
+    expect(imagens.some((endereco) => endereco.includes('OUTRO'))).toBe(false);
+  });
+
+  test('a factory key of ".." sends nothing out of its path: the mobile service’s requests fail with their alert', async ({
+    page,
+  }) => {
+    await mudarFabricas(page, [{ CHAVE: '..' }]);
+    const moveis: string[] = [];
+    page.on('request', (r) => (r.url().includes('mobileservice') ? moveis.push(r.url()) : undefined));
+    await entrar(page);
+    await linhas(page).nth(0).dblclick();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+    const pesquisa = page.locator('app-pesquisa-pedido');
+    await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+    await campoLookup(pesquisa, 'Produto')
+      .getByRole('button', { name: /^Pesquisar / })
+      .click();
+    await esperarAlerta(page, 'Falha ao pesquisar as referências, verifique sua internet e tente novamente.');
+    await fecharAlerta(page);
+    expect(moveis).toEqual([]);
   });
 });

@@ -120,9 +120,11 @@ test('offline after a first visit, the login screen opens from the worker and a 
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
-  await expect
-    .poll(() => page.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
-    .toBeGreaterThan(0);
+  // The login draws its logo into the page; the stylesheet and the pictures come from the worker.
+  const servidos = await page.evaluate(() =>
+    Promise.all(['styles.css', 'images/logo.svg'].map(async (arquivo) => (await fetch(arquivo)).ok)),
+  );
+  expect(servidos).toEqual([true, true]);
 
   await campoUsuario(page).fill(USUARIO);
   await campoSenha(page).fill(SENHA);

@@ -23,7 +23,8 @@ const COMPRESSORES = {
   br: (dados) => brotliCompressSync(dados, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
   gzip: (dados) => gzipSync(dados, { level: 9 }),
 };
-// The build does not change while the server runs: each file is compressed once, at its best level.
+// Each file is compressed once, at its best level, for as long as it stays as it is: a rebuild while the
+// server runs gives the file a new modification time, and the new file is compressed anew.
 const comprimidos = new Map();
 
 function codificacao(req, caminho) {
@@ -36,10 +37,14 @@ function codificacao(req, caminho) {
 
 function comprimido(caminho, nome) {
   const chave = `${nome}:${caminho}`;
-  if (!comprimidos.has(chave)) {
-    comprimidos.set(chave, COMPRESSORES[nome](readFileSync(caminho)));
+  const { mtimeMs, size } = statSync(caminho);
+  const guardado = comprimidos.get(chave);
+  if (guardado?.mtimeMs === mtimeMs && guardado.size === size) {
+    return guardado.dados;
   }
-  return comprimidos.get(chave);
+  const dados = COMPRESSORES[nome](readFileSync(caminho));
+  comprimidos.set(chave, { mtimeMs, size, dados });
+  return dados;
 }
 
 function arquivo(caminhoUrl) {
@@ -60,8 +65,21 @@ function arquivo(caminhoUrl) {
   }
 }
 
-createServer((req, res) => {
-  const caminhoUrl = new URL(req.url ?? '/', 'http://localhost').pathname;
+/** The path of a request target; null when the target is no URL at all ("GET http://[::1 HTTP/1.1"). */
+function caminhoDe(alvo) {
+  try {
+    return new URL(alvo ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+const servidor = createServer((req, res) => {
+  const caminhoUrl = caminhoDe(req.url);
+  if (caminhoUrl === null) {
+    res.writeHead(400).end();
+    return;
+  }
   const achado = arquivo(caminhoUrl) ?? (extname(caminhoUrl) ? null : join(raiz, 'index.html'));
   if (!achado) {
     res.writeHead(404).end();
@@ -76,4 +94,6 @@ createServer((req, res) => {
   }
   res.writeHead(200, { 'Content-Type': tipo, 'Content-Encoding': nome, Vary: 'Accept-Encoding' });
   res.end(comprimido(achado, nome));
-}).listen(porta, '127.0.0.1', () => console.log(`App on http://127.0.0.1:${porta}`));
+});
+// APP_PORT=0 takes a free port; the line names the one taken.
+servidor.listen(porta, '127.0.0.1', () => console.log(`App on http://127.0.0.1:${servidor.address().port}`));

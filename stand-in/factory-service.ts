@@ -70,6 +70,23 @@ function whole(value: number, asText: boolean): number | string {
 export type DetailAnswer = { found: true; json: string } | { found: false };
 
 /**
+ * Whose records a factory session sees: a representative's code keeps it to that representative's
+ * orders and clients, whatever the body names; undefined is a factory login, which sees them all.
+ */
+export type Viewer = string | undefined;
+
+/**
+ * The representative that a query is answered for: the session's own one when the body names none or
+ * names it; null when the body names someone else, which a representative's session may not see.
+ */
+function scopedRepresentative(asked: string, viewer: Viewer): string | null {
+  if (viewer === undefined) return asked;
+  return asked === '' || asked === viewer ? viewer : null;
+}
+
+const NOTHING_FOUND = '{"success":true,"total":0,"rows":[]}';
+
+/**
  * One factory's integration and mobile services over its generated records. Answers are built
  * once per distinct request and kept serialised and compressed, so the long lists cost their
  * serialisation and compression only once.
@@ -132,8 +149,8 @@ export class FactoryService {
     return row;
   }
 
-  /** "pedido/consultar": `{ success, rows, total }`, newest first. */
-  orders(body: unknown): Promise<EncodedAnswer> {
+  /** "pedido/consultar": `{ success, rows, total }`, newest first; only the viewer's orders. */
+  orders(body: unknown, viewer: Viewer): Promise<EncodedAnswer> {
     let filter;
     try {
       filter = parseOrderFilter(body);
@@ -142,6 +159,9 @@ export class FactoryService {
         return encodeAnswer(JSON.stringify({ success: false, message: error.message }));
       throw error;
     }
+    const repres = scopedRepresentative(filter.repres, viewer);
+    if (repres === null) return encodeAnswer(NOTHING_FOUND);
+    filter = { ...filter, repres };
     return this.kept(`orders|${JSON.stringify(filter)}`, () => {
       const matches = selectOrders(this.data.orders, filter, this.today);
       const page = matches.slice(filter.start, filter.start + filter.limit);
@@ -149,9 +169,12 @@ export class FactoryService {
     });
   }
 
-  /** "cliente/pesquisar": `{ success, rows, total }`, sorted by name. */
-  clients(body: unknown): Promise<EncodedAnswer> {
-    const query = parseClientQuery(body);
+  /** "cliente/pesquisar": `{ success, rows, total }`, sorted by name; only the viewer's clients. */
+  clients(body: unknown, viewer: Viewer): Promise<EncodedAnswer> {
+    const asked = parseClientQuery(body);
+    const representante = scopedRepresentative(asked.representante, viewer);
+    if (representante === null) return encodeAnswer(NOTHING_FOUND);
+    const query = { ...asked, representante };
     return this.kept(`clients|${JSON.stringify(query)}`, () => {
       this.foldedNames ??= this.data.clients.map((client) => foldText(client.NOME));
       const matches = selectClients(this.data.clients, this.foldedNames, query);
@@ -225,12 +248,16 @@ export class FactoryService {
     });
   }
 
-  /** "pedidos/detalhes": the bare detail record of the order named by `codigo`. */
-  detail(body: unknown): DetailAnswer {
+  /**
+   * "pedidos/detalhes": the bare detail record of the order named by `codigo`. Another
+   * representative's order is not found by a representative's session, as if it did not exist.
+   */
+  detail(body: unknown, viewer: Viewer): DetailAnswer {
     const code = isRecord(body) ? textOf(body['codigo']) : undefined;
     if (code === undefined || code === '') throw new BadRequest('Informe o código do pedido.');
     const order = this.data.orderByNumber.get(code);
     if (order === undefined) return { found: false };
+    if (viewer !== undefined && String(order.representative.CODIGO) !== viewer) return { found: false };
     return { found: true, json: JSON.stringify(this.detailRecord(order)) };
   }
 

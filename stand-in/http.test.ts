@@ -77,6 +77,47 @@ describe('CORS', () => {
   });
 });
 
+describe('with CORS off', () => {
+  let phoneOnly: FastifyInstance;
+  beforeAll(() => {
+    phoneOnly = testServer({ cors: false, allowedOrigins: ['http://127.0.0.1:4173'] });
+  });
+  afterAll(() => phoneOnly.close());
+
+  const corsHeaders = (headers: Record<string, unknown>) =>
+    Object.entries(headers).filter(
+      ([name, value]) =>
+        name.startsWith('access-control-') || (name === 'vary' && /origin/i.test(String(value))),
+    );
+
+  it.each(['http://127.0.0.1:4200', 'capacitor://localhost', 'http://127.0.0.1:4173'])(
+    'grants %s no preflight and sends no CORS header with the answer, which the app still gets',
+    async (origin) => {
+      const granted = await phoneOnly.inject({
+        method: 'OPTIONS',
+        url: `${CLOUD_PATH}login/login`,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      expect(granted.statusCode).toBe(404);
+      expect(corsHeaders(granted.headers)).toEqual([]);
+
+      // Native HTTP sends no preflight: the request itself is served as ever.
+      const answer = await phoneOnly.inject({
+        method: 'POST',
+        url: `${CLOUD_PATH}login/login`,
+        headers: { origin },
+        payload: loginBody(DEMO_USER_NAME, PASSWORD),
+      });
+      expect(answer.json()).toMatchObject({ success: true });
+      expect(corsHeaders(answer.headers)).toEqual([]);
+    },
+  );
+});
+
 describe('bad input', () => {
   it.each<[string, () => Promise<{ statusCode: number; body: string }>, number]>([
     [
@@ -103,6 +144,8 @@ describe('bad input', () => {
     ],
     ['an unknown path', () => post(app, `${CLOUD_PATH}login/sair`, {}), 404],
     ['a path outside every service', () => app.inject({ url: '/etc/passwd' }), 404],
+    ['a path that cannot be decoded', () => app.inject({ url: `${CLOUD_PATH}login/%zz` }), 400],
+    ['a factory path that cannot be decoded', () => post(app, '/f/serra-gaucha/quevlo/%zz', {}), 400],
     ['a GET where only POST is served', () => app.inject({ url: `${CLOUD_PATH}login/login` }), 404],
     [
       'a wrong factory key',
@@ -128,7 +171,7 @@ describe('bad input', () => {
   ])('answers %s with its status and a JSON error', async (_case, request, status) => {
     const response = await request();
     expect(response.statusCode).toBe(status);
-    expect(JSON.parse(response.body)).toMatchObject({ success: false, message: expect.any(String) });
+    expect(JSON.parse(response.body)).toEqual({ success: false, message: expect.any(String) });
   });
 
   it('keeps serving after a run of bad requests', async () => {

@@ -40,7 +40,9 @@ async function clients(body: Record<string, unknown>, id = SMALL): Promise<{ row
 
 describe('cliente/pesquisar', () => {
   const small = factoryData(SMALL);
-  const someone = small.clients[40];
+  // The session is the demo representative's, which sees only that representative's clients.
+  const own = namedRecords(SMALL).representative;
+  const someone = small.clients.filter((client) => client.REPRESENTANTE === own)[40];
   if (someone === undefined) throw new Error('the small factory lacks clients');
 
   it.each<[string, Record<string, unknown>, (row: Row) => boolean]>([
@@ -63,7 +65,6 @@ describe('cliente/pesquisar', () => {
     ],
     ['the client group', { grupo: someone.GRUPO }, (row) => row['GRUPO'] === someone.GRUPO],
     ['the city code as a number', { cod_cidade: someone.COD_CI }, (row) => row['COD_CI'] === someone.COD_CI],
-    ['the representative as a text', { REPRESENTANTE: '17' }, (row) => row['REPRESENTANTE'] === 17],
   ])('narrows by %s', async (_case, body, passes) => {
     const all = await clients({});
     const { rows, total } = await clients(body);
@@ -83,7 +84,9 @@ describe('cliente/pesquisar', () => {
 
   it('returns one page of the large factory’s clients, sorted by name, with the fields the app reads', async () => {
     const { rows, total } = await clients({ limit: 100, start: 0 }, LARGE);
-    expect(total).toBeGreaterThanOrEqual(30_000);
+    const own = namedRecords(LARGE).representative;
+    expect(total).toBe(factoryData(LARGE).clients.filter((client) => client.REPRESENTANTE === own).length);
+    expect(total).toBeGreaterThan(10_000);
     expect(rows).toHaveLength(100);
     for (const row of rows)
       expect(Object.keys(row)).toEqual(expect.arrayContaining(['CODIGO', 'NOME', 'CNPJ']));

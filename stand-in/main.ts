@@ -7,6 +7,7 @@ async function main(): Promise<void> {
     publicUrl: settings.publicUrl,
     demoPassword: settings.demoPassword,
     allowedOrigins: settings.allowedOrigins,
+    cors: settings.cors,
     today: settings.today,
   });
   await app.listen({ host: '127.0.0.1', port: settings.port });

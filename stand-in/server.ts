@@ -16,8 +16,14 @@ import {
 } from './answers';
 import { makeCredential, verifyCredential, type Credential } from './auth';
 import { LOGO_PATH, cloudFactoryRecord, factoriesOf, factoryData, servedFactories } from './data';
-import { DEMO_USERS, integrationPath, mobilePath, type FactoryDefinition } from './factories';
-import { FactoryService, localDay } from './factory-service';
+import {
+  DEMO_USERS,
+  integrationPath,
+  mobilePath,
+  representativeCode,
+  type FactoryDefinition,
+} from './factories';
+import { FactoryService, localDay, type Viewer } from './factory-service';
 import { factoryLogo } from './images';
 import { BadRequest, isRecord, parseIsoDay, textOf } from './queries';
 import { SessionStore, type Session, type SessionScope } from './sessions';
@@ -46,6 +52,11 @@ export interface StandInOptions {
   publicUrl?: string;
   /** Origins granted CORS; the defaults are the app's own. */
   allowedOrigins?: readonly string[];
+  /**
+   * False: no CORS header on any answer, preflights included, like a server that was built for the
+   * packaged app's native HTTP and never expected a web page. True by default.
+   */
+  cors?: boolean;
   /** Sessions unused for this long expire. */
   sessionIdleMs?: number;
   /** Sessions kept per user; past it, that user's oldest session goes. */
@@ -66,7 +77,7 @@ export interface StandInOptions {
 type ErrorBody = { success: false; message: string };
 
 /** A factory request whose answer its service keeps, serialised and compressed, for the body. */
-type JsonAnswer = (service: FactoryService, body: unknown) => Promise<EncodedAnswer>;
+type JsonAnswer = (service: FactoryService, body: unknown, viewer: Viewer) => Promise<EncodedAnswer>;
 
 /** Logos and pictures are SVG: opened on their own, they may run nothing. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
@@ -124,7 +135,8 @@ function todayOf(options: StandInOptions, now: () => number): number {
 export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const now = options.now ?? Date.now;
   const publicUrl = (options.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, '');
-  const allowedOrigins = [...new Set([...DEFAULT_ORIGINS, ...(options.allowedOrigins ?? [])])];
+  const corsOn = options.cors ?? true;
+  const allowedOrigins = corsOn ? [...new Set([...DEFAULT_ORIGINS, ...(options.allowedOrigins ?? [])])] : [];
   const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const today = todayOf(options, now);
 
@@ -156,6 +168,12 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
+    // A path that cannot be decoded (a stray "%zz") and the router's other refusals get the
+    // stand-in's error shape, not the framework's own.
+    frameworkErrors: (failure: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = typeof failure.statusCode === 'number' ? failure.statusCode : 400;
+      return reply.code(status).send(errorBody(status >= 500 ? MESSAGES.internal : MESSAGES.badRequest));
+    },
     requestTimeout,
     // A socket silent for longer is closed; longer than the request time-out, so a stalled body gets its 408.
     connectionTimeout: 2 * requestTimeout,
@@ -194,12 +212,14 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     globalDecompression: false,
   });
 
-  app.register(cors, {
-    origin: allowedOrigins,
-    methods: ['GET', 'POST'],
-    allowedHeaders: [...ALLOWED_REQUEST_HEADERS],
-    maxAge: 600,
-  });
+  if (corsOn) {
+    app.register(cors, {
+      origin: allowedOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: [...ALLOWED_REQUEST_HEADERS],
+      maxAge: 600,
+    });
+  }
 
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -275,7 +295,14 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
         const factory = factoriesOf(cloud.userName).find((candidate) => String(candidate.id) === id);
         if (factory === undefined) return reply.send(errorBody(MESSAGES.unknownFactory));
         if (factory.refusal !== undefined) return reply.send(errorBody(factory.refusal));
-        const pid = sessions.create(cloud.userName, { kind: 'factory', factoryId: factory.id });
+        // A representative's session is kept to their own records; a factory login sees them all.
+        const representative =
+          factory.kind === 'F' ? undefined : String(representativeCode(factory, cloud.userName) ?? '');
+        const pid = sessions.create(
+          cloud.userName,
+          { kind: 'factory', factoryId: factory.id },
+          representative,
+        );
         return reply.send({ success: true, pid, message: `Fábrica ${factory.name} selecionada.` });
       });
 
@@ -298,6 +325,10 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
   for (const factory of servedFactories()) registerFactory(factory);
 
+  /** The factory session that let each request in, for its representative. */
+  const sessionOfRequest = new WeakMap<FastifyRequest, Session>();
+  const viewerOf = (request: FastifyRequest): Viewer => sessionOfRequest.get(request)?.representative;
+
   function registerFactory(factory: FactoryDefinition): void {
     const scope: SessionScope = { kind: 'factory', factoryId: factory.id };
     const service = () => serviceOf(factory.id);
@@ -308,9 +339,11 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
         async (prefixed) => {
           // After the body is parsed, so a bad body is still answered 400 or 415 before a bad session.
           prefixed.addHook('preHandler', async (request, reply) => {
-            if (session(request, 'sessao', scope) === undefined) {
+            const found = session(request, 'sessao', scope);
+            if (found === undefined) {
               return reply.code(401).send(errorBody(MESSAGES.session));
             }
+            sessionOfRequest.set(request, found);
           });
           routes(prefixed);
         },
@@ -320,15 +353,15 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     const postJson = (routes: FastifyInstance, answers: Record<string, JsonAnswer>) => {
       for (const [path, answer] of Object.entries(answers)) {
         routes.post(`/${path}`, async (request, reply) =>
-          sendKept(request, reply, await answer(service(), request.body)),
+          sendKept(request, reply, await answer(service(), request.body, viewerOf(request))),
         );
       }
     };
 
     underSession(integrationPath(factory), (integration) =>
       postJson(integration, {
-        'pedido/consultar': (records, body) => records.orders(body),
-        'cliente/pesquisar': (records, body) => records.clients(body),
+        'pedido/consultar': (records, body, viewer) => records.orders(body, viewer),
+        'cliente/pesquisar': (records, body, viewer) => records.clients(body, viewer),
         'cliente/grupo': (records, body) => records.groups(body),
         'RepresentantesFabrica/listar': (records, body) => records.representatives(body),
         'preposto/listar': (records, body) => records.prepostos(body),
@@ -343,7 +376,7 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
       });
 
       mobile.post('/pedidos/detalhes', async (request, reply) => {
-        const answer = service().detail(request.body);
+        const answer = service().detail(request.body, viewerOf(request));
         if (!answer.found) return reply.code(404).send(errorBody(MESSAGES.noOrder));
         return sendJsonText(reply, answer.json);
       });

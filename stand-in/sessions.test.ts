@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { namedRecords } from './data';
 import { SECOND_USER_NAME } from './factories';
 import { CLOUD_PATH } from './server';
 import { SessionStore } from './sessions';
@@ -104,7 +105,10 @@ describe('session rules of the services', () => {
       (s) => status(post(app, integrationUrl(3, 'RepresentantesFabrica/listar', s), {})),
     ],
     ['preposto/listar', (s) => status(post(app, integrationUrl(3, 'preposto/listar', s), {}))],
-    ['pedidos/detalhes', (s) => status(post(app, mobileUrl(3, 'pedidos/detalhes', s), { codigo: '10320' }))],
+    [
+      'pedidos/detalhes',
+      (s) => status(post(app, mobileUrl(3, 'pedidos/detalhes', s), { codigo: namedRecords(3).tenItemOrder })),
+    ],
     [
       'produtos/listar_produtos_tools',
       (s) => status(post(app, mobileUrl(3, 'produtos/listar_produtos_tools', s), {})),

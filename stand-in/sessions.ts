@@ -5,6 +5,12 @@ export type SessionScope = { kind: 'cloud' } | { kind: 'factory'; factoryId: num
 export interface Session {
   readonly userName: string;
   readonly scope: SessionScope;
+  /**
+   * At a factory where the user signs in as a representative (login kind "R"), that representative's
+   * code: the session sees only that representative's orders and clients. Undefined for a factory
+   * login (kind "F"), which sees the whole factory, and for cloud sessions.
+   */
+  readonly representative?: string;
   lastSeen: number;
 }
 
@@ -42,7 +48,7 @@ export class SessionStore {
     return this.entries.size;
   }
 
-  create(userName: string, scope: SessionScope): string {
+  create(userName: string, scope: SessionScope, representative?: string): string {
     const id = randomBytes(32).toString('base64url');
     let own = this.byUser.get(userName);
     if (own === undefined) {
@@ -54,7 +60,7 @@ export class SessionStore {
       this.remove(oldest, userName);
     }
     const key = digestOf(id);
-    this.entries.set(key, { userName, scope, lastSeen: this.options.now() });
+    this.entries.set(key, { userName, scope, representative, lastSeen: this.options.now() });
     own.add(key);
     return id;
   }

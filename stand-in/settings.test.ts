@@ -8,6 +8,7 @@ describe('readSettings', () => {
       publicUrl: 'http://127.0.0.1:4310',
       demoPassword: 'tarvesta',
       allowedOrigins: [],
+      cors: true,
       today: undefined,
     });
   });
@@ -18,12 +19,14 @@ describe('readSettings', () => {
       STANDIN_DEMO_PASSWORD: 'outra',
       STANDIN_ALLOWED_ORIGINS: ' http://127.0.0.1:4173/ , ,http://192.168.0.5:8100',
       STANDIN_TODAY: '2026-01-31',
+      STANDIN_CORS: 'OFF',
     });
     expect(settings).toEqual({
       port: 5000,
       publicUrl: 'http://127.0.0.1:5000',
       demoPassword: 'outra',
       allowedOrigins: ['http://127.0.0.1:4173', 'http://192.168.0.5:8100'],
+      cors: false,
       today: '2026-01-31',
     });
     expect(readSettings({ STANDIN_PUBLIC_URL: 'http://10.0.2.2:4310/' }).publicUrl).toBe(
@@ -36,6 +39,7 @@ describe('readSettings', () => {
     ['a port out of range', { STANDIN_PORT: '70000' }],
     ['a public address with a path', { STANDIN_PUBLIC_URL: 'http://127.0.0.1:4310/api' }],
     ['a public address that is not http', { STANDIN_PUBLIC_URL: 'ftp://127.0.0.1' }],
+    ['a CORS setting other than on or off', { STANDIN_CORS: 'false' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(/STANDIN_/);
   });
@@ -54,5 +58,10 @@ describe('startLine', () => {
     expect(line).toContain('cloud base http://127.0.0.1:4310/services/quevlo/index.php —');
     expect(line.endsWith(`demo sign-in ${signIn}`)).toBe(true);
     expect(line).not.toContain('segredo-local');
+  });
+
+  it('says when the servers send no CORS header', () => {
+    expect(startLine(readSettings({}))).not.toContain('CORS');
+    expect(startLine(readSettings({ STANDIN_CORS: 'off' }))).toContain('CORS off');
   });
 });

@@ -6,6 +6,8 @@ export interface Settings {
   publicUrl: string;
   demoPassword: string;
   allowedOrigins: string[];
+  /** Off: no CORS header at all, as from a server built for a phone app only. */
+  cors: boolean;
   today: string | undefined;
 }
 
@@ -24,12 +26,17 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
+  const rawCors = env['STANDIN_CORS']?.trim().toLowerCase() || 'on';
+  if (rawCors !== 'on' && rawCors !== 'off') {
+    throw new Error(`STANDIN_CORS must be "on" or "off", got "${rawCors}"`);
+  }
   const today = env['STANDIN_TODAY']?.trim() || undefined;
   return {
     port,
     publicUrl,
     demoPassword: env['STANDIN_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     allowedOrigins,
+    cors: rawCors === 'on',
     today,
   };
 }
@@ -41,5 +48,6 @@ export function startLine(settings: Settings): string {
     settings.demoPassword === DEFAULT_DEMO_PASSWORD
       ? ` / ${DEFAULT_DEMO_PASSWORD}`
       : ' with the password set in STANDIN_DEMO_PASSWORD';
-  return `Stand-in servers on http://127.0.0.1:${settings.port} — cloud base ${cloudBase} — demo sign-in ${DEMO_USER_NAME}${password}`;
+  const cors = settings.cors ? '' : ' — CORS off: no browser page may read an answer';
+  return `Stand-in servers on http://127.0.0.1:${settings.port} — cloud base ${cloudBase} — demo sign-in ${DEMO_USER_NAME}${password}${cors}`;
 }

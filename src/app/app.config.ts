@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   EnvironmentProviders,
   inject,
@@ -10,7 +11,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, Router, withDisabledInitialNavigation } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -20,6 +21,30 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AppComponent } from './app';
 import { routes } from './app.routes';
 import { Config } from './shared/config/config';
+
+/** Gives the browser the thread until its next task: a tap or a key press waiting for it is answered. */
+export function proximaTarefa(): Promise<void> {
+  return new Promise((pronto) => setTimeout(pronto));
+}
+
+/**
+ * Start-up is cut into tasks that a slow phone runs in some tens of milliseconds each, so that the page
+ * stays responsive while it starts: the services with Ionic's registration, then the root screen, then the
+ * first navigation with the login. (The script's own evaluation comes before, in main.ts.)
+ */
+function provideInicioEmTarefas(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(proximaTarefa),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => void proximaTarefa().then(() => router.initialNavigation());
+      },
+    },
+  ]);
+}
 
 /**
  * Ionic's own registration without the modal and popover controllers that provideIonicAngular() brings
@@ -50,7 +75,9 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Server texts shown in alerts stay plain text.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
-    provideRouter(routes),
+    // The first navigation waits for its own task (provideInicioEmTarefas).
+    provideRouter(routes, withDisabledInitialNavigation()),
+    provideInicioEmTarefas(),
     provideHttpClient(withFetch()),
     // The application shell for offline starts; a new version is taken at the next start. A packaged app
     // carries its files itself: there a worker would only keep the previous version for one more start.

@@ -1,29 +1,49 @@
 import { Routes } from '@angular/router';
 
 import { Login } from './login/login';
+import { sessaoFabrica, sessaoNuvem } from './shared/ui/sessao.guard';
 
-// Only the login comes with the first download; every later screen loads when it is first opened.
+// Only the login comes with the first download; every later screen loads when it is first opened, and
+// only with the session it needs.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   { path: 'login', component: Login },
-  { path: 'lista_fabrica', loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica) },
-  { path: 'home', loadComponent: () => import('./home/home').then((m) => m.HomeComponent) },
+  {
+    path: 'lista_fabrica',
+    canActivate: [sessaoNuvem],
+    loadComponent: () => import('./login/fabricas/fabrica').then((m) => m.Fabrica),
+  },
+  {
+    path: 'home',
+    canActivate: [sessaoFabrica],
+    loadComponent: () => import('./home/home').then((m) => m.HomeComponent),
+  },
   {
     path: 'pesquisa_pedido',
+    canActivate: [sessaoFabrica],
     loadComponent: () =>
       import('./home/pedidos/pesquisa_pedido/pesquisa-pedido').then((m) => m.PesquisaPedido),
   },
-  { path: 'pedidos', loadComponent: () => import('./home/pedidos/pedidos').then((m) => m.Pedidos) },
+  {
+    path: 'pedidos',
+    canActivate: [sessaoFabrica],
+    loadComponent: () => import('./home/pedidos/pedidos').then((m) => m.Pedidos),
+  },
   {
     path: 'detalhe_pedido',
+    canActivate: [sessaoFabrica],
     loadComponent: () => import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido),
   },
   {
     path: 'pesquisar_cliente',
+    canActivate: [sessaoFabrica],
     loadComponent: () => import('./pesquisa_cliente/pesquisa-cliente').then((m) => m.PesquisaCliente),
   },
   {
     path: 'selecao',
+    canActivate: [sessaoFabrica],
     loadComponent: () => import('./shared/components/selecao/selecao').then((m) => m.Selecao),
   },
+  // An address that names no screen starts over at the login too.
+  { path: '**', redirectTo: 'login' },
 ];

@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { Config } from '../shared/config/config';
 import { aceito, isRegistro, texto } from '../shared/config/respostas';
@@ -14,6 +8,7 @@ import { Credenciais } from '../shared/providers/credenciais';
 import { Alerta, FALHA_CONEXAO } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
 import { requisicao } from '../shared/ui/requisicao';
+import { Logo } from './logo';
 
 const VERSAO = '2.0.0';
 /** How long the device's storage may take before the screen goes on without it. */
@@ -23,7 +18,7 @@ export const RECUSA_SEM_MENSAGEM = 'O servidor recusou o login.';
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonToggle],
+  imports: [Logo],
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

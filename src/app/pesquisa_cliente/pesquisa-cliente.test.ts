@@ -143,6 +143,23 @@ describe('PesquisaCliente', () => {
     expect(tela.clientes()).toEqual([]);
   });
 
+  it('says when an answer has no client, by the filter that was sent, until an answer has one', () => {
+    const tela = criar();
+    tela.pesquisar();
+    pedido().flush('{"success":true,"rows":[]}');
+    expect(tela.vazio()).toBe('A fábrica não enviou nenhum item.');
+
+    tela.digitarNome('sul');
+    tela.pesquisar();
+    // An edit while the search runs counts from the next one.
+    tela.limparNome();
+    pedido().flush('{"success":true}');
+    expect(tela.vazio()).toBe('Nenhum cliente encontrado.');
+
+    responder(tela, 1);
+    expect(tela.vazio()).toBe('');
+  });
+
   it.each([['[]'], ['"clientes"'], ['{"rows":{"CODIGO":1}}']])(
     'an answer of another shape (%s) alerts and keeps the rows',
     (resposta) => {
@@ -162,12 +179,12 @@ describe('PesquisaCliente', () => {
     const registro = { CODIGO: '7', NOME: '  Sete  ', CNPJ: '1', EXTRA: { a: 1 } };
     pedido().flush(JSON.stringify({ rows: [{ CODIGO: 7, NOME: 'Sete' }, registro] }));
     vi.advanceTimersByTime(1000);
-    tela.itemChange(7);
+    tela.itemChange({ indice: 0, chave: 7 });
     vi.advanceTimersByTime(100);
-    tela.itemChange('7');
+    tela.itemChange({ indice: 1, chave: '7' });
     expect(voltar).not.toHaveBeenCalled();
     vi.advanceTimersByTime(349);
-    tela.itemChange('7');
+    tela.itemChange({ indice: 1, chave: '7' });
     expect(data.storage).toEqual(registro);
     expect(voltar).toHaveBeenCalledOnce();
   });
@@ -179,7 +196,7 @@ describe('PesquisaCliente', () => {
       'when the selected client left the latest answer',
       (tela: PesquisaCliente) => {
         responder(tela, 1, 2);
-        tela.itemChange(2);
+        tela.itemChange({ indice: 1, chave: 2 });
         responder(tela, 1);
       },
     ],
@@ -194,10 +211,42 @@ describe('PesquisaCliente', () => {
   it('"Feito" confirms the selection kept across a new search', () => {
     const tela = criar();
     responder(tela, 1, 2);
-    tela.itemChange(2);
+    tela.itemChange({ indice: 1, chave: 2 });
     responder(tela, 2, 3);
     tela.selecionar();
     expect(data.storage).toEqual({ CODIGO: 2, NOME: 'C2' });
+  });
+
+  it('two clients with one CODIGO: a double tap on the second hands back the second', () => {
+    const tela = criar();
+    tela.pesquisar();
+    const segundo = { CODIGO: 9, NOME: 'Segundo' };
+    pedido().flush(JSON.stringify({ rows: [{ CODIGO: 9, NOME: 'Primeiro' }, segundo] }));
+    vi.advanceTimersByTime(1000);
+    tela.itemChange({ indice: 0, chave: 9 });
+    vi.advanceTimersByTime(100);
+    tela.itemChange({ indice: 1, chave: 9 });
+    expect(voltar).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    tela.itemChange({ indice: 1, chave: 9 });
+    expect(data.storage).toEqual(segundo);
+    // A third quick tap goes back no further than the screen that opened the search.
+    vi.advanceTimersByTime(100);
+    tela.itemChange({ indice: 1, chave: 9 });
+    expect(voltar).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no CODIGO', { NOME: 'Sem código' }],
+    ['a CODIGO that is a record', { CODIGO: { a: 1 }, NOME: 'Estranho' }],
+  ])('a client with %s is never handed back', (_caso, cliente) => {
+    const tela = criar();
+    tela.pesquisar();
+    pedido().flush(JSON.stringify({ rows: [cliente] }));
+    tela.itemChange({ indice: 0, chave: null });
+    tela.selecionar();
+    expect(data.storage).toBeNull();
+    expect(voltar).toHaveBeenCalledOnce();
   });
 
   it('opens the group and city lookups, and the cancel icon goes back writing nothing', () => {
@@ -209,7 +258,7 @@ describe('PesquisaCliente', () => {
       ['/selecao', 'fade', { tipo: 'cidades', titulo: 'Pesquisa de cidades' }],
     ]);
     responder(tela, 1);
-    tela.itemChange(1);
+    tela.itemChange({ indice: 0, chave: 1 });
     tela.cancelar();
     expect(data.storage).toBeNull();
     expect(voltar).toHaveBeenCalledOnce();

@@ -6,18 +6,25 @@ import type { ViewWillEnter } from '@ionic/angular';
 
 import { CampoTexto } from '../shared/components/campo_texto/campo-texto';
 import { Codigo, Pesquisa } from '../shared/components/pesquisa/pesquisa';
-import { ItemList } from '../shared/components/pesquisa_cliente/item-list';
+import { EscolhaCliente, ItemList } from '../shared/components/pesquisa_cliente/item-list';
 import { Config } from '../shared/config/config';
 import { isRegistro } from '../shared/config/respostas';
 import { Services } from '../shared/config/services';
 import { Cliente, Data } from '../shared/providers/data';
 import { Alerta } from '../shared/ui/alerta';
 import { BarraTitulo } from '../shared/ui/barra-titulo';
+import { NadaEncontrado, vazioClientes } from '../shared/ui/nada-encontrado';
 import { Navegacao } from '../shared/ui/navegacao';
 import { requisicao } from '../shared/ui/requisicao';
 import { ToqueDuplo } from '../shared/ui/toque-duplo';
 
 const FALHA_PESQUISA = 'Falha ao pesquisar os clientes, verifique sua internet e tente novamente.';
+
+/** A client's code, when it is one that can be handed back. */
+function codigoDe(cliente: Cliente): Codigo | null {
+  const codigo: unknown = cliente.CODIGO;
+  return typeof codigo === 'string' || typeof codigo === 'number' ? codigo : null;
+}
 
 /** The body of "cliente/pesquisar", in the order the service reads it; nothing is ever left out. */
 export interface FiltroCliente {
@@ -32,10 +39,17 @@ export interface FiltroCliente {
   cidade: string;
 }
 
+/** Whether a search names anything to narrow the clients by. */
+function temCriterio(filtro: FiltroCliente): boolean {
+  return [filtro.nome, filtro.cnpj, filtro.grupo, filtro.nome_grupo, filtro.cod_cidade, filtro.cidade].some(
+    (valor) => valor !== '',
+  );
+}
+
 /** Finds a client by name, tax number, group and city, and hands the chosen one back whole. */
 @Component({
   selector: 'app-pesquisa-cliente',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, Pesquisa, ItemList],
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, Pesquisa, ItemList, NadaEncontrado],
   templateUrl: './pesquisa-cliente.html',
   styleUrl: './pesquisa-cliente.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,10 +72,15 @@ export class PesquisaCliente implements ViewWillEnter {
     cidade: '',
   });
   readonly clientes = signal<Cliente[]>([]);
+  /** The line in the list's place when the last answer had no client. */
+  readonly vazio = signal('');
   readonly opcoesAvancadas = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
-  private readonly toque = new ToqueDuplo<Codigo | undefined>(undefined);
+  /** Set by the confirmation, which hands the pick back and goes back once. */
+  private encerrada = false;
+  private readonly toque = new ToqueDuplo(this.clientes, codigoDe, null);
+  /** The `CODIGO` of the selected row; null while none is, or when that row has none. */
   readonly clienteSelecionado = this.toque.itemSelecionado;
 
   /** Takes the group, then the city, that a lookup above left behind. */
@@ -78,12 +97,15 @@ export class PesquisaCliente implements ViewWillEnter {
 
   /** Sends the filter as it stands; edits made meanwhile count from the next search. */
   pesquisar(): void {
-    this.requisitar(this.services.postQuevlo('cliente/pesquisar', this.filtro(), 7000), {
+    const filtro = this.filtro();
+    this.requisitar(this.services.postQuevlo('cliente/pesquisar', filtro, 7000), {
       sucesso: (resposta) => {
         // A record without rows has found nothing; an answer of any other shape is no answer at all.
         const rows = isRegistro(resposta) ? (resposta['rows'] ?? []) : undefined;
         if (Array.isArray(rows)) {
-          this.clientes.set(rows.filter(isRegistro));
+          const clientes = rows.filter(isRegistro);
+          this.clientes.set(clientes);
+          this.vazio.set(vazioClientes(clientes.length, temCriterio(filtro)));
         } else {
           this.alerta.mostrar(FALHA_PESQUISA);
         }
@@ -92,15 +114,21 @@ export class PesquisaCliente implements ViewWillEnter {
     });
   }
 
-  itemChange(codigo: Codigo): void {
-    this.toque.tocar(codigo, () => this.selecionar());
+  /** A row tap in the result list: the row's position in `clientes`, with its code. */
+  itemChange(escolha: EscolhaCliente): void {
+    this.toque.tocar(escolha.indice, () => this.selecionar());
   }
 
-  /** Hands the selected client back, if the latest answer holds it, and goes back. */
+  /** Hands the selected client back, the very row that was tapped if the latest answer holds it. */
   selecionar(): void {
-    const codigo = this.clienteSelecionado();
-    const cliente = codigo === undefined ? undefined : this.clientes().find((c) => c.CODIGO === codigo);
-    if (cliente) {
+    // The screen ends with its first confirmation: a third quick tap, or "Feito" right after a double
+    // tap, must not go back a second time, past the screen that opened it.
+    if (this.encerrada) {
+      return;
+    }
+    this.encerrada = true;
+    const cliente = this.toque.linhaSelecionada();
+    if (cliente && codigoDe(cliente) !== null) {
       this.data.storage = cliente;
     }
     this.navegacao.voltar();

@@ -162,7 +162,7 @@ describe('Pedidos', () => {
   ])('after rows, %s', (_caso, resposta, alerta, ficam) => {
     const { tela, consulta } = abrirLista();
     consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
-    tela.onItemTap(tela.linhas()[0]);
+    tela.onItemTap(0);
 
     tela.ionViewWillEnter();
     const segunda = http.expectOne(url());
@@ -176,7 +176,8 @@ describe('Pedidos', () => {
     expect(mostrar.mock.calls.map(([texto]) => texto)).toEqual(alerta ? [alerta] : []);
     expect(tela.linhas().map((l) => l.numero)).toEqual(ficam ? ['206499'] : []);
     expect(tela.exibirCampos()).toBe(ficam);
-    expect(tela.itemSelecionado()).toBe('206499');
+    // The selection is a row shown: an answer without it leaves nothing to open.
+    expect(tela.itemSelecionado()).toBe(ficam ? '206499' : '');
   });
 
   it('gives up after 20 seconds with the connection alert', () => {
@@ -199,21 +200,37 @@ describe('Pedidos', () => {
     expect(tela.linhas().map((l) => l.numero)).toEqual(['206499']);
   });
 
+  it('sums up the filter of the answer shown, from the body that brought it', () => {
+    const registro = filtro({ datainicio: '25/12/2024', datafim: '25/12/2026', situacao: 'P' });
+    const { tela, consulta } = abrirLista(registro);
+    expect(tela.resumo()).toBeNull();
+    consulta.flush(JSON.stringify({ success: true, rows: [] }));
+    const primeiro = 'Emissão de 25/12/2024 a 25/12/2026 · Situação: Em produção';
+    expect(tela.resumo()?.completo).toBe(primeiro);
+
+    // The search's record changes under the list; a failed query keeps the summary of the rows shown.
+    registro.situacao = 'B';
+    tela.ionViewWillEnter();
+    http.expectOne(url()).flush('{"success":false}');
+    expect(tela.resumo()?.completo).toBe(primeiro);
+    tela.ionViewWillEnter();
+    http.expectOne(url()).flush('{"success":true,"rows":[]}');
+    expect(tela.resumo()?.completo).toBe('Emissão de 25/12/2024 a 25/12/2026 · Situação: Bloqueado');
+  });
+
   it('a double tap on a row opens its detail; taps on different rows only move the selection', () => {
     vi.useFakeTimers({ now: 1_000_000 });
     const { tela, consulta } = abrirLista();
     consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A, PEDIDO_B] }));
-    const [a, b] = tela.linhas();
-
     vi.advanceTimersByTime(1000);
-    tela.onItemTap(a);
+    tela.onItemTap(0);
     vi.advanceTimersByTime(100);
-    tela.onItemTap(b);
+    tela.onItemTap(1);
     expect(tela.itemSelecionado()).toBe('206498');
     expect(abrir).not.toHaveBeenCalled();
 
     vi.advanceTimersByTime(349);
-    tela.onItemTap(b);
+    tela.onItemTap(1);
     expect(abrir.mock.calls).toEqual([['/detalhe_pedido', 'fade', { pedido: '206498' }]]);
   });
 
@@ -222,10 +239,50 @@ describe('Pedidos', () => {
     tela.detalhe();
     expect(mostrar).toHaveBeenCalledWith('Selecione um pedido para continuar.');
     consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
-    tela.onItemTap(tela.linhas()[0]);
+    tela.onItemTap(0);
     tela.detalhe();
     expect(abrir.mock.calls).toEqual([['/detalhe_pedido', 'fade', { pedido: '206499' }]]);
     tela.cancelar();
     expect(voltar).toHaveBeenCalledOnce();
   });
+
+  it('two rows with one NUMERO: a tap highlights the tapped row alone, and a tap on the other does not confirm', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { tela, consulta } = abrirLista();
+    consulta.flush(
+      JSON.stringify({ success: true, rows: [PEDIDO_A, PEDIDO_B, { ...PEDIDO_A, CLIENTE_NOME: 'Outro' }] }),
+    );
+    vi.advanceTimersByTime(1000);
+    tela.onItemTap(2);
+    expect(tela.indiceSelecionado()).toBe(2);
+    vi.advanceTimersByTime(100);
+    tela.onItemTap(0);
+    expect(tela.indiceSelecionado()).toBe(0);
+    expect(abrir).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['missing', { CLIENTE_NOME: 'Sem número' }],
+    ['null', { NUMERO: null, CLIENTE_NOME: 'Número nulo' }],
+    ['a record', { NUMERO: { x: 1 }, CLIENTE_NOME: 'Número estranho' }],
+  ])(
+    'a row whose NUMERO is %s starts unhighlighted, and can be highlighted but not opened',
+    (_caso, pedido) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const { tela, consulta } = abrirLista();
+      consulta.flush(JSON.stringify({ success: true, rows: [pedido, PEDIDO_A] }));
+      expect(tela.indiceSelecionado()).toBe(-1);
+      vi.advanceTimersByTime(1000);
+      tela.onItemTap(0);
+      expect(tela.indiceSelecionado()).toBe(0);
+      tela.detalhe();
+      vi.advanceTimersByTime(100);
+      tela.onItemTap(0);
+      expect(mostrar.mock.calls).toEqual([
+        ['Selecione um pedido para continuar.'],
+        ['Selecione um pedido para continuar.'],
+      ]);
+      expect(abrir).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -9,11 +9,14 @@ import { aceito, isRegistro, texto } from '../../shared/config/respostas';
 import { Services } from '../../shared/config/services';
 import { Data, FiltroPedido, Pedido } from '../../shared/providers/data';
 import { Alerta } from '../../shared/ui/alerta';
+import { Atualizar } from '../../shared/ui/atualizar';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
 import { LinhaVirtual, ListaVirtual } from '../../shared/ui/lista-virtual';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { requisicao } from '../../shared/ui/requisicao';
 import { ToqueDuplo } from '../../shared/ui/toque-duplo';
+import { LinhaFiltro } from './linha-filtro';
+import { ResumoFiltro, resumoFiltro } from './resumo-filtro';
 import { totaisPedidos } from './totais-pedidos';
 
 /**
@@ -72,7 +75,16 @@ export const ALTURA_LINHA_PEDIDO = 96;
 
 @Component({
   selector: 'app-pedidos',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, ListaVirtual, LinhaVirtual],
+  imports: [
+    IonButton,
+    IonContent,
+    IonSpinner,
+    BarraTitulo,
+    ListaVirtual,
+    LinhaVirtual,
+    LinhaFiltro,
+    Atualizar,
+  ],
   templateUrl: './pedidos.html',
   styleUrl: './pedidos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,17 +100,26 @@ export class Pedidos {
   readonly exibirCampos = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
-  private readonly toque = new ToqueDuplo<string>('');
-  readonly itemSelecionado = this.toque.itemSelecionado;
   readonly alturaLinha = ALTURA_LINHA_PEDIDO;
   readonly linhas = computed(() => this.items().map((pedido) => new LinhaPedido(pedido)));
   readonly chave = (linha: LinhaPedido) => linha.numero;
+  private readonly toque = new ToqueDuplo(this.linhas, this.chave, '');
+  /** The `NUMERO` of the selected row; empty while none is, or when that row has none. */
+  readonly itemSelecionado = this.toque.itemSelecionado;
+  readonly indiceSelecionado = this.toque.indiceSelecionado;
   /** The row limit of the query whose answer is shown. */
   private readonly limite = signal(0);
   readonly totais = computed(() => totaisPedidos(this.items(), this.limite()));
+  /** What the rows shown were asked with, read from the body that brought them. */
+  readonly resumo = signal<ResumoFiltro | null>(null);
 
   /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
   ionViewWillEnter(): void {
+    this.pesquisar(this.data);
+  }
+
+  /** A pull on the list: the same query, on demand. */
+  atualizar(): void {
     this.pesquisar(this.data);
   }
 
@@ -107,7 +128,8 @@ export class Pedidos {
     if (!filtro) {
       return;
     }
-    this.requisitar(this.services.postQuevlo('pedido/consultar', this.corpoConsulta(filtro), 20000), {
+    const corpo = this.corpoConsulta(filtro);
+    this.requisitar(this.services.postQuevlo('pedido/consultar', corpo, 20000), {
       sucesso: (resposta) => {
         if (!aceito(resposta)) {
           this.alerta.mostrar('Falha ao exibir os pedidos, tente novamente.');
@@ -118,6 +140,7 @@ export class Pedidos {
         this.items.set(pedidos);
         this.limite.set(filtro.limit);
         this.exibirCampos.set(pedidos.length > 0);
+        this.resumo.set(resumoFiltro(corpo, this.config.codigoRepresentante));
       },
       falha: 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.',
     });
@@ -137,8 +160,9 @@ export class Pedidos {
     return copia;
   }
 
-  onItemTap(linha: LinhaPedido): void {
-    this.toque.tocar(linha.numero, () => this.detalhe());
+  /** A tap on the row at `indice`: orders may share a `NUMERO`, so the row is its position. */
+  onItemTap(indice: number): void {
+    this.toque.tocar(indice, () => this.detalhe());
   }
 
   detalhe(): void {

@@ -92,7 +92,7 @@ describe('Fabrica', () => {
 
   it('copies the factory into the session before asking the cloud to accept it, then opens home', () => {
     const tela = criar();
-    tela.onItemTap(FABRICA);
+    tela.onItemTap(0);
     tela.selecionar();
 
     const pedido = http.expectOne(`${config.webserviceAmazon}/fabrica/selecionarfabrica?pid=nuvem`);
@@ -129,7 +129,7 @@ describe('Fabrica', () => {
     'an acceptance %s alerts, keeps the former pid and leads nowhere else',
     (_caso, resposta, texto, voltaAoLogin) => {
       const tela = criar();
-      tela.onItemTap(FABRICA);
+      tela.onItemTap(0);
       tela.selecionar();
       const pedido = http.expectOne(() => true);
       if (resposta === null) {
@@ -149,7 +149,7 @@ describe('Fabrica', () => {
   it('refuses a factory whose address cannot serve, before any request', () => {
     const estranha = { ...FABRICA, MV_FR: 'F2', WEBSERVICE_FR: 'ftp://f.test/quevlo/' };
     const tela = criar([estranha]);
-    tela.onItemTap(estranha);
+    tela.onItemTap(0);
     tela.selecionar();
     expect(mostrar).toHaveBeenCalledWith(
       'Esta fábrica não tem um endereço de serviço válido. Selecione outra fábrica.',
@@ -157,9 +157,37 @@ describe('Fabrica', () => {
     expect(config.chave).toBe('');
   });
 
+  it('two factories with one MV_FR: the tapped one alone is highlighted, and its addresses are taken', () => {
+    const segunda = { ...FABRICA, CHAVE: 'CH2', WEBSERVICE_FR: 'http://g.test/b/quevlo/index.php/' };
+    const tela = criar([FABRICA, segunda]);
+    expect(tela.indiceSelecionado()).toBe(-1);
+    tela.onItemTap(1);
+    expect(tela.indiceSelecionado()).toBe(1);
+    tela.selecionar();
+    expect(http.expectOne(() => true).request.body).toEqual({ id: 'F1' });
+    expect(config).toMatchObject({ chave: 'CH2', webserviceQuevlo: segunda.WEBSERVICE_FR });
+  });
+
+  it.each([
+    ['no MV_FR', undefined],
+    ['a null MV_FR', null],
+    ['an MV_FR that is a record', { id: 3 }],
+  ])('a row with %s can be highlighted but not confirmed', (_caso, MV_FR) => {
+    const tela = criar([{ ...FABRICA, MV_FR }]);
+    tela.onItemTap(0);
+    expect(tela.indiceSelecionado()).toBe(0);
+    tela.selecionar();
+    expect(mostrar).toHaveBeenCalledWith('Selecione uma fábrica para continuar.');
+  });
+
+  it('shows no logo when its address would leave the cloud base', () => {
+    const tela = criar([{ ...FABRICA, URL_LOGO: '../../x' }]);
+    expect(tela.linhas()[0].logo).toBe('');
+  });
+
   it('ignores taps while busy', () => {
     const tela = TestBed.runInInjectionContext(() => new Fabrica());
-    tela.onItemTap(FABRICA);
+    tela.onItemTap(0);
     expect(tela.itemSelecionado()).toBe('');
     http.expectOne(() => true).flush('[]');
   });

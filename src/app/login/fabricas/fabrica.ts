@@ -39,8 +39,6 @@ export class Fabrica {
   readonly fabricas = signal<FabricaRegistro[]>([]);
   readonly loading = signal(true);
   private readonly requisitar = requisicao(this.loading);
-  private readonly toque = new ToqueDuplo<string | number>('');
-  readonly itemSelecionado = this.toque.itemSelecionado;
   readonly linhas = computed(() =>
     this.fabricas().map((fabrica): LinhaFabrica => ({
       id: fabrica.MV_FR,
@@ -49,6 +47,10 @@ export class Fabrica {
       fabrica,
     })),
   );
+  private readonly toque = new ToqueDuplo(this.linhas, (linha: LinhaFabrica) => linha.id, '');
+  /** `MV_FR` of the selected row; empty while none is. */
+  readonly itemSelecionado = this.toque.itemSelecionado;
+  readonly indiceSelecionado = this.toque.indiceSelecionado;
 
   constructor() {
     this.listar();
@@ -68,24 +70,26 @@ export class Fabrica {
     });
   }
 
-  onItemTap(fabrica: FabricaRegistro): void {
-    if (this.loading() || fabrica.MV_FR === undefined) {
+  /** A tap on the row at `indice`; several factories may share an `MV_FR`, so the row is its position. */
+  onItemTap(indice: number): void {
+    if (this.loading()) {
       return;
     }
-    this.toque.tocar(fabrica.MV_FR, () => this.selecionar());
+    this.toque.tocar(indice, () => this.selecionar());
   }
 
-  /** Confirms the selected factory: "Feito" or a double tap. */
+  /** Confirms the selected factory, the very row that was tapped: "Feito" or a double tap. */
   selecionar(): void {
     const id = this.itemSelecionado();
-    if (id === '') {
+    const fabrica = this.toque.linhaSelecionada()?.fabrica;
+    // A row without a usable MV_FR can be highlighted, never confirmed.
+    if (fabrica === undefined || (typeof id !== 'string' && typeof id !== 'number') || id === '') {
       this.alerta.mostrar('Selecione uma fábrica para continuar.');
       return;
     }
-    const fabrica = this.fabricas().find((f) => f.MV_FR === id);
-    const webserviceQuevlo = texto(fabrica?.['WEBSERVICE_FR']);
+    const webserviceQuevlo = texto(fabrica['WEBSERVICE_FR']);
     const webservice = Config.derivarWebservice(webserviceQuevlo);
-    if (!fabrica || webservice === null) {
+    if (webservice === null) {
       this.alerta.mostrar('Esta fábrica não tem um endereço de serviço válido. Selecione outra fábrica.');
       return;
     }

@@ -1,4 +1,4 @@
-import { Config } from './config';
+import { Config, ENDERECO_RECUSADO } from './config';
 
 function sessao(valores: Partial<Config>): Config {
   return Object.assign(new Config(), valores);
@@ -65,6 +65,50 @@ describe('Config address builders', () => {
     ['after sign-in it follows the pid', { amazonPid: 'abc' }, `${base}/logo/f1?pid=abc&id=7`],
   ])('systemUrlLogo: %s', (_caso, valores, esperado) => {
     expect(sessao(valores).systemUrlLogo('logo/f1', 7)).toBe(esperado);
+  });
+
+  // The base path is ".../services/quevlo/index.php/": whatever resolves outside it, or brings its own
+  // query or fragment, would carry the cloud session id elsewhere.
+  it.each([
+    ['a path that climbs out', '../../x'],
+    ['a climb after a good segment', 'logo/../../../admin'],
+    ['a climb with encoded dots', '%2e%2e/%2E%2E/x'],
+    ['a climb with half-encoded dots', '.%2e/x'],
+    ['a climb with backslashes', '..\\..\\x'],
+    ['an encoded slash', '..%2F..%2Fx'],
+    ['an encoded backslash', '..%5c..%5cx'],
+    ['a fragment that drops the pid', 'logo#'],
+    ['a query of its own', 'logo?pid=OTHER&'],
+    ['an empty query', 'logo?'],
+    ['the base itself', ''],
+    ['the base by a dot', '.'],
+  ])('systemUrlLogo gives no logo for %s', (_caso, urlLogo) => {
+    expect(sessao({ amazonPid: 'segredo' }).systemUrlLogo(urlLogo, 7)).toBe('');
+  });
+
+  it.each([
+    ['a dot segment that stays inside', 'a/../logo/f1', `${base}/logo/f1`],
+    ['an address as a path segment', 'https://outro.example/x', `${base}/https://outro.example/x`],
+    ['a doubled separator', '/logo', `${base}//logo`],
+    ['a blank, written encoded', 'logo f1', `${base}/logo%20f1`],
+  ])('systemUrlLogo resolves %s under the base', (_caso, urlLogo, endereco) => {
+    expect(sessao({ amazonPid: 'abc' }).systemUrlLogo(urlLogo, 7)).toBe(`${endereco}?pid=abc&id=7`);
+  });
+
+  const mobile = { webservice: 'http://f.example/mobileservice/index.php/chaveconfig/', pid: 'p2' };
+  it.each([
+    ['.', ENDERECO_RECUSADO],
+    ['..', ENDERECO_RECUSADO],
+    ['...', `${mobile.webservice}.../cidades/listar?sessao=p2`],
+    ['.k', `${mobile.webservice}.k/cidades/listar?sessao=p2`],
+    ['%2e%2e', `${mobile.webservice}%252e%252e/cidades/listar?sessao=p2`],
+    ['..\\', `${mobile.webservice}..%5C/cidades/listar?sessao=p2`],
+  ])('systemUrl with the key %j', (chave, esperado) => {
+    expect(sessao({ ...mobile, chave }).systemUrl('cidades/listar')).toBe(esperado);
+  });
+
+  it('a refused key is no address at all, so its request can only fail', () => {
+    expect(() => new URL(ENDERECO_RECUSADO)).toThrow();
   });
 
   it('encodes a hostile logo id', () => {

@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 
 import { WEBSERVICE_AMAZON } from './cloud-address';
 
+/** What the mobile-service builder gives for a key that would climb out of its path: not a URL at all. */
+export const ENDERECO_RECUSADO = 'http://[chave-recusada]/';
+
 /**
  * The session: what the sign-in and the factory choice have established, and the addresses built from it.
  * Values that come from the servers are encoded where they enter an address, so a hostile id can never
@@ -32,15 +35,48 @@ export class Config {
     return `${this.webserviceQuevlo}${path}?sessao=${encodeURIComponent(this.pid)}`;
   }
 
-  /** Factory mobile service: the factory key is the first path segment. */
+  /**
+   * Factory mobile service: the factory key is the first path segment. A key of "." or ".." survives
+   * encoding and would climb out of the service's path, so it yields an address that no client can
+   * open: that factory's requests fail as any failed request does, with their screen's alert.
+   */
   systemUrl(path: string): string {
+    if (this.chave === '.' || this.chave === '..') {
+      return ENDERECO_RECUSADO;
+    }
     return `${this.webservice}${encodeURIComponent(this.chave)}/${path}?sessao=${encodeURIComponent(this.pid)}`;
   }
 
-  /** Address of a factory logo under the cloud service, chosen by its id. */
+  /**
+   * Address of a factory logo under the cloud service, chosen by its id; "" (no logo) when the path
+   * that the cloud sent leaves the cloud's base path once resolved, or carries a query or fragment of
+   * its own, either of which would send the cloud session id somewhere else.
+   */
   systemUrlLogo(urlLogo: string, codLogo: string | number): string {
-    const separador = this.amazonPid ? '&' : '?';
-    return `${this.systemUrlAmazon(urlLogo)}${separador}id=${encodeURIComponent(codLogo)}`;
+    if (/[?#]/.test(urlLogo)) {
+      return '';
+    }
+    let base: URL;
+    let logo: URL;
+    try {
+      base = new URL(`${this.webserviceAmazon}/`);
+      logo = new URL(`${this.webserviceAmazon}/${urlLogo}`);
+    } catch {
+      return '';
+    }
+    const fora =
+      logo.origin !== base.origin ||
+      !logo.pathname.startsWith(base.pathname) ||
+      logo.pathname.length === base.pathname.length ||
+      logo.search !== '' ||
+      logo.hash !== '' ||
+      // An encoded separator is a climb for a server that decodes it before it resolves the path.
+      /%2f|%5c/i.test(logo.pathname);
+    if (fora) {
+      return '';
+    }
+    const query = this.amazonPid ? `?pid=${encodeURIComponent(this.amazonPid)}&` : '?';
+    return `${logo.origin}${logo.pathname}${query}id=${encodeURIComponent(codLogo)}`;
   }
 
   /**

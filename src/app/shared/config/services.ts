@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { map, Observable, timeout as tempoLimite } from 'rxjs';
+import { map, Observable, throwError, timeout as tempoLimite } from 'rxjs';
 
 import { Config } from './config';
 
@@ -12,6 +12,11 @@ export const TEMPO_PADRAO = 7000;
  * emits the parsed answer once, or fails on a network error, an HTTP error status, an answer that is not
  * JSON or the time-out. Unsubscribing abandons the request, so a caller that pipes it through
  * `takeUntilDestroyed` never hears a late answer after its screen is gone.
+ *
+ * In the packaged app Capacitor's native HTTP replaces `fetch`, and its `fetch` never looks at the abort
+ * signal: the request runs on until the platform answers. So neither the time-out nor the cancellation
+ * may wait for the fetch to end; both are the subscription's own, and a settled or cancelled request
+ * ignores whatever its fetch brings later.
  */
 @Injectable({ providedIn: 'root' })
 export class Services {
@@ -32,20 +37,37 @@ export class Services {
 
   /** Cloud sign-in service. */
   postAmazon(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(this.config.systemUrlAmazon(path), body, timeout, this.headersAmazon);
+    return this.enviar(
+      this.config.webserviceAmazon,
+      this.config.systemUrlAmazon(path),
+      body,
+      timeout,
+      this.headersAmazon,
+    );
   }
 
   /** The chosen factory's integration service. */
   postQuevlo(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(this.config.systemQuevlo(path), body, timeout);
+    return this.enviar(this.config.webserviceQuevlo, this.config.systemQuevlo(path), body, timeout);
   }
 
   /** The chosen factory's mobile service. */
   post(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(this.config.systemUrl(path), body, timeout);
+    return this.enviar(this.config.webservice, this.config.systemUrl(path), body, timeout);
   }
 
-  private enviar(url: string, body: object, timeout: number, headers?: HttpHeaders): Observable<unknown> {
+  private enviar(
+    base: string,
+    url: string,
+    body: object,
+    timeout: number,
+    headers?: HttpHeaders,
+  ): Observable<unknown> {
+    // With an empty base the address would be relative and the request would go to the app's own
+    // origin: it fails as an unreachable server does, and the caller shows its alert.
+    if (!base) {
+      return throwError(() => new Error('Sem endereço de serviço'));
+    }
     // The answer is read as text and parsed here, so that an empty or malformed body is a failure too.
     return this.http.post(url, body, { headers, responseType: 'text' }).pipe(
       tempoLimite({ first: timeout }),

@@ -1,74 +1,214 @@
-import { Injectable } from '@angular/core';
-
-/** Each text has a database of its own, so that replacing or removing it drops its key with it. */
-const PREFIXO_BANCO = 'credencial:';
-const LOJA = 'texto';
-const REGISTRO = 'cifrado';
-
-interface Cifrado {
-  chave: CryptoKey;
-  iv: Uint8Array<ArrayBuffer>;
-  dados: ArrayBuffer;
-}
+import { inject, Injectable, InjectionToken } from '@angular/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 /**
- * Protected credential storage: texts by key, kept encrypted with AES-GCM under a key that the browser
- * generates and will never export. The key must lie in the same IndexedDB as its ciphertext (nothing else
- * survives a restart without the user), and Chromium writes the key's raw bytes into the database files.
- * So every write starts from a new database with a fresh key, and a removal deletes the whole database:
- * a text that was replaced or removed cannot be decrypted from what remains.
+ * The packaged app's own plugin (android/…/CofrePlugin.kt, ios/App/App/CofrePlugin.swift): the same three
+ * operations on the Android Keystore and the iOS Keychain. An absent text comes back without `valor`.
+ */
+export interface Cofre {
+  ler(opcoes: { chave: string }): Promise<{ valor?: string | null }>;
+  gravar(opcoes: { chave: string; valor: string }): Promise<void>;
+  remover(opcoes: { chave: string }): Promise<void>;
+}
+
+/** The platform's protected storage when packaged; none in a browser, where the web layer serves. */
+export const COFRE = new InjectionToken<Cofre | null>('cofre', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? registerPlugin<Cofre>('Cofre') : null),
+});
+
+/**
+ * Protected credential storage: texts by key. When packaged, the platform's Keychain or Keystore keeps
+ * them; in a browser, the web layer below.
  */
 @Injectable({ providedIn: 'root' })
 export class Credenciais {
+  private readonly cofre = inject(COFRE);
+
   async ler(chave: string): Promise<string | null> {
-    const banco = await abrirExistente(PREFIXO_BANCO + chave);
-    if (!banco) {
-      return null;
+    if (this.cofre) {
+      return (await this.cofre.ler({ chave })).valor ?? null;
     }
-    try {
-      const cifrado = await pedir<Cifrado | undefined>(banco, 'readonly', (loja) => loja.get(REGISTRO));
-      if (!cifrado) {
-        return null;
-      }
-      const claro = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: cifrado.iv },
-        cifrado.chave,
-        cifrado.dados,
-      );
-      return new TextDecoder().decode(claro);
-    } finally {
-      banco.close();
-    }
+    return lerNaWeb(chave);
   }
 
-  async gravar(chave: string, texto: string): Promise<void> {
-    await this.remover(chave);
-    const chaveAes = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const dados = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      chaveAes,
-      new TextEncoder().encode(texto),
-    );
-    const banco = await abrirNovo(PREFIXO_BANCO + chave);
-    try {
-      await pedir(banco, 'readwrite', (loja) =>
-        loja.put({ chave: chaveAes, iv, dados } satisfies Cifrado, REGISTRO),
-      );
-    } finally {
-      banco.close();
-    }
+  gravar(chave: string, texto: string): Promise<void> {
+    return this.cofre ? this.cofre.gravar({ chave, valor: texto }) : gravarNaWeb(chave, texto);
   }
 
   remover(chave: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const pedido = indexedDB.deleteDatabase(PREFIXO_BANCO + chave);
-      pedido.onsuccess = () => resolve();
-      pedido.onerror = () => reject(pedido.error ?? new Error('IndexedDB'));
-    });
+    return this.cofre ? this.cofre.remover({ chave }) : removerNaWeb(chave);
+  }
+}
+
+// The web layer. A text is encrypted with AES-GCM under a key that the browser generates and will never
+// export. Such a key survives a restart only in IndexedDB, and Chromium writes its raw bytes into the
+// database's LevelDB files, where a deleted record's bytes stay until the files are next compacted. So the
+// ciphertext does not go there: it lies in a file of the origin private file system, which a removal
+// deletes as a file at once, and the key that stays behind in LevelDB for a while opens nothing. Every
+// write takes a fresh key and a new file, so a text that was replaced or removed cannot be decrypted from
+// what remains. A browser that cannot write such a file from a page (Safari before `createWritable`)
+// keeps the ciphertext beside its key; those browsers keep each database in SQLite files of its own,
+// which its deletion removes.
+
+/** Each text has a database of its own, holding its key, so that a removal drops the key with it. */
+const PREFIXO_BANCO = 'credencial:';
+const LOJA = 'texto';
+const REGISTRO = 'cifrado';
+const TAMANHO_IV = 12;
+
+/** The key, and the ciphertext only where it has no file of its own. */
+interface Registro {
+  chave: CryptoKey;
+  iv?: Uint8Array<ArrayBuffer>;
+  dados?: ArrayBuffer;
+}
+
+function arquivoDe(chave: string): string {
+  return `credencial-${encodeURIComponent(chave)}`;
+}
+
+async function lerNaWeb(chave: string): Promise<string | null> {
+  const banco = await abrirExistente(PREFIXO_BANCO + chave);
+  if (!banco) {
+    return null;
+  }
+  let registro: Registro | undefined;
+  try {
+    registro = await pedir<Registro | undefined>(banco, 'readonly', (loja) => loja.get(REGISTRO));
+  } finally {
+    banco.close();
+  }
+  if (!registro) {
+    return null;
+  }
+  let iv = registro.iv;
+  let dados: BufferSource | undefined = registro.dados;
+  if (!iv || !dados) {
+    const cifrado = await lerArquivo(arquivoDe(chave));
+    if (!cifrado || cifrado.byteLength <= TAMANHO_IV) {
+      return null;
+    }
+    iv = cifrado.subarray(0, TAMANHO_IV);
+    dados = cifrado.subarray(TAMANHO_IV);
+  }
+  const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, registro.chave, dados);
+  return new TextDecoder().decode(claro);
+}
+
+async function gravarNaWeb(chave: string, texto: string): Promise<void> {
+  await removerNaWeb(chave);
+  const chaveAes = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(TAMANHO_IV));
+  const dados = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    chaveAes,
+    new TextEncoder().encode(texto),
+  );
+  try {
+    const pasta = await pastaPrivada();
+    let registro: Registro = { chave: chaveAes, iv, dados };
+    if (pasta) {
+      const cifrado = new Uint8Array(TAMANHO_IV + dados.byteLength);
+      cifrado.set(iv);
+      cifrado.set(new Uint8Array(dados), TAMANHO_IV);
+      await escreverArquivo(pasta, arquivoDe(chave), cifrado);
+      registro = { chave: chaveAes };
+    }
+    const banco = await abrirNovo(PREFIXO_BANCO + chave);
+    try {
+      await pedir(banco, 'readwrite', (loja) => loja.put(registro, REGISTRO));
+    } finally {
+      banco.close();
+    }
+  } catch (erro) {
+    // Half a write is no saved text: neither part stays behind.
+    await removerNaWeb(chave).catch(() => undefined);
+    throw erro;
+  }
+}
+
+async function removerNaWeb(chave: string): Promise<void> {
+  // The ciphertext first: once it is gone, the key opens nothing.
+  const arquivo = apagarArquivo(arquivoDe(chave));
+  const banco = new Promise<void>((resolve, reject) => {
+    const pedido = indexedDB.deleteDatabase(PREFIXO_BANCO + chave);
+    pedido.onsuccess = () => resolve();
+    pedido.onerror = () => reject(pedido.error ?? new Error('IndexedDB'));
+  });
+  const [resultadoArquivo, resultadoBanco] = await Promise.allSettled([arquivo, banco]);
+  for (const resultado of [resultadoArquivo, resultadoBanco]) {
+    if (resultado.status === 'rejected') {
+      throw resultado.reason;
+    }
+  }
+}
+
+/** The file's bytes, or null when there is none. */
+async function lerArquivo(nome: string): Promise<Uint8Array<ArrayBuffer> | null> {
+  try {
+    const arquivo = await (await navigator.storage.getDirectory()).getFileHandle(nome);
+    return new Uint8Array(await (await arquivo.getFile()).arrayBuffer());
+  } catch (erro) {
+    if (erro instanceof DOMException && erro.name === 'NotFoundError') {
+      return null;
+    }
+    throw erro;
+  }
+}
+
+/**
+ * The origin private file system, where the page can write files into it; null where it cannot (no
+ * `createWritable`, or no such file system at all, as in a private window of some browsers).
+ */
+async function pastaPrivada(): Promise<FileSystemDirectoryHandle | null> {
+  if (
+    typeof FileSystemFileHandle === 'undefined' ||
+    !('createWritable' in FileSystemFileHandle.prototype) ||
+    typeof navigator.storage?.getDirectory !== 'function'
+  ) {
+    return null;
+  }
+  return navigator.storage.getDirectory().catch(() => null);
+}
+
+async function escreverArquivo(
+  pasta: FileSystemDirectoryHandle,
+  nome: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
+  const arquivo = await pasta.getFileHandle(nome, { create: true });
+  // The browser writes into a scratch file and puts it in place on close: no half-written file.
+  const escrita = await arquivo.createWritable();
+  try {
+    await escrita.write(bytes);
+  } catch (erro) {
+    await escrita.abort().catch(() => undefined);
+    throw erro;
+  }
+  await escrita.close();
+}
+
+async function apagarArquivo(nome: string): Promise<void> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    return;
+  }
+  let pasta: FileSystemDirectoryHandle;
+  try {
+    pasta = await navigator.storage.getDirectory();
+  } catch {
+    // No private file system here: no file was ever written.
+    return;
+  }
+  try {
+    await pasta.removeEntry(nome);
+  } catch (erro) {
+    if (!(erro instanceof DOMException && erro.name === 'NotFoundError')) {
+      throw erro;
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { LinhaVirtual, ListaVirtual } from './lista-virtual';
+import { LinhaVirtual, ListaVirtual, ToqueLinha } from './lista-virtual';
 
 interface Linha {
   id: number;
@@ -32,9 +32,9 @@ interface Linha {
 })
 class Anfitriao {
   readonly linhas = signal<Linha[]>([]);
-  readonly selecionada = signal<number | undefined>(undefined);
+  readonly selecionada = signal(-1);
   readonly chave = (linha: Linha) => linha.id;
-  readonly tocadas: Linha[] = [];
+  readonly tocadas: ToqueLinha<Linha>[] = [];
 }
 
 describe('ListaVirtual', () => {
@@ -59,16 +59,25 @@ describe('ListaVirtual', () => {
     expect(mostradas[0].style.height).toBe('50px');
   });
 
-  it('highlights the row of the selected key and raises the tapped row', async () => {
+  it('highlights nothing until told, then the row at the selected position alone, and raises taps with their position', async () => {
     const { fixture, linhas } = await montar(4);
-    fixture.componentInstance.selecionada.set(2);
+    // Rows 2 and 4 share a key: only the position tells them apart.
+    fixture.componentInstance.linhas.update((todas) => todas.map((l) => (l.id === 4 ? { ...l, id: 2 } : l)));
     await fixture.whenStable();
-    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([false, true, false, false]);
-    expect(linhas()[1].getAttribute('aria-selected')).toBe('true');
+    expect(linhas().filter((l) => l.classList.contains('selecionada'))).toEqual([]);
+    fixture.componentInstance.selecionada.set(3);
+    await fixture.whenStable();
+    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([false, false, false, true]);
+    expect(linhas().map((l) => l.getAttribute('aria-selected'))).toEqual(['false', 'false', 'false', 'true']);
 
     linhas()[3].click();
+    linhas()[1].click();
     linhas()[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    expect(fixture.componentInstance.tocadas.map((l) => l.id)).toEqual([4, 1]);
+    expect(fixture.componentInstance.tocadas.map((t) => [t.indice, t.linha.nome])).toEqual([
+      [3, 'Linha 4'],
+      [1, 'Linha 2'],
+      [0, 'Linha 1'],
+    ]);
   });
 
   it('keeps a row element for a key across a new answer', async () => {

@@ -15,6 +15,12 @@ export interface ContextoLinha<T> {
   $implicit: T;
 }
 
+/** A tap on a row: the row and its position in `linhas`, which tells apart rows that share a key. */
+export interface ToqueLinha<T> {
+  linha: T;
+  indice: number;
+}
+
 /**
  * Marks the template of a row. It takes the same list as the `ListaVirtual` only so that the template's
  * `let-linha` is typed as one of its rows.
@@ -34,8 +40,8 @@ export class LinhaVirtual<T> {
 /**
  * The long list of every screen: only the rows on or near the screen exist in the page, whatever the
  * length of the list. Rows have one fixed height; the screen gives their content as a template and the
- * key by which they are tracked and selected. The selected row carries the shared highlight, and a tap or
- * Enter on a row is raised as `tocar`.
+ * key by which they are tracked. The row at the position `selecionada` carries the shared highlight, and
+ * a tap or Enter on a row is raised as `tocar` with its position.
  *
  * It scrolls by itself, so it belongs in `<ion-content [scrollY]="false">`, where it fills the content.
  * It keeps the scroller's small default margin of rows beyond the screen: in a fast fling every frame
@@ -52,15 +58,15 @@ export class LinhaVirtual<T> {
       [itemSize]="alturaLinha()"
     >
       <div
-        *cdkVirtualFor="let linha of linhas(); trackBy: rastrear"
+        *cdkVirtualFor="let linha of linhas(); let indice = index; trackBy: rastrear"
         class="linha-lista"
         role="option"
         tabindex="0"
         [style.height.px]="alturaLinha()"
-        [class.selecionada]="chave()(linha) === selecionada()"
-        [attr.aria-selected]="chave()(linha) === selecionada()"
-        (click)="tocar.emit(linha)"
-        (keydown.enter)="tocar.emit(linha)"
+        [class.selecionada]="indice === selecionada()"
+        [attr.aria-selected]="indice === selecionada()"
+        (click)="tocar.emit({ linha, indice })"
+        (keydown.enter)="tocar.emit({ linha, indice })"
       >
         <ng-container *ngTemplateOutlet="modelo(); context: { $implicit: linha }" />
       </div>
@@ -85,11 +91,12 @@ export class ListaVirtual<T, K = unknown> {
   readonly linhas = input.required<readonly T[]>();
   /** The height of every row, in CSS pixels. */
   readonly alturaLinha = input.required<number>();
-  /** The row's key: what the list tracks rows by and compares with `selecionada`. */
+  /** The row's key: what the list tracks rows by. */
   readonly chave = input.required<(linha: T) => K>();
-  readonly selecionada = input<K>();
+  /** Position of the selected row in `linhas`; -1 while none is. */
+  readonly selecionada = input(-1);
   readonly rotulo = input('');
-  readonly tocar = output<T>();
+  readonly tocar = output<ToqueLinha<T>>();
 
   protected readonly modelo = contentChild.required(LinhaVirtual, { read: TemplateRef });
 

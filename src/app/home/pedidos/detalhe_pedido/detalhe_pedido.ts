@@ -26,6 +26,7 @@ import { Services } from '../../../shared/config/services';
 import { somar } from '../../../shared/config/soma';
 import { Pedido } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
+import { Atualizar } from '../../../shared/ui/atualizar';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
@@ -73,7 +74,7 @@ const DISTANCIA_SWIPE = 30;
 
 @Component({
   selector: 'app-detalhe-pedido',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, Grade],
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, Grade, Atualizar],
   templateUrl: './detalhe_pedido.html',
   styleUrl: './detalhe_pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -89,6 +89,22 @@ describe('PesquisaPedido', () => {
     expect(tela.opcoesAvancadas()).toBe(true);
   });
 
+  it('the closed panel counts its fields that hold a value, as they change and after a pick', () => {
+    const tela = criar();
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas');
+    tela.itemChange('P');
+    tela.dataInicio('01/02/2026');
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas (2)');
+    data.grupo = { id: 'G1', desc: 'Lojas' };
+    tela.ionViewWillEnter();
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas (3)');
+    tela.opcoesAvancasChange();
+    expect(tela.textoAlternar()).toBe('Ocultar opções avançadas');
+    tela.opcoesAvancasChange();
+    tela.limparCampos();
+    expect(tela.textoAlternar()).toBe('Exibir opções avançadas');
+  });
+
   it('takes the slots in order on every showing, emptying each; a product keeps the standardization', () => {
     const tela = criar();
     const tomar = vi.spyOn(data, 'tomar');
@@ -136,6 +152,17 @@ describe('PesquisaPedido', () => {
       data.padronizacao,
     ]).toEqual([null, null, null, null, null, null]);
     expect(Object.keys(tela.filtro())).toEqual(CHAVES);
+  });
+
+  it.each([
+    ['a record', { primeiro: 'x' }],
+    ['a list', ['x']],
+    ['absent', undefined],
+  ])('a client name that is %s is taken as empty text', (_caso, nome) => {
+    const tela = criar();
+    data.storage = { CODIGO: 9, NOME: nome as unknown as string };
+    tela.ionViewWillEnter();
+    expect(tela.filtro()).toMatchObject({ codcliente: 9, nome_cliente: '' });
   });
 
   it('"Limpar" resets the fields and the product, and leaves the paging keys', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,21 +7,17 @@ import { Platform } from '@ionic/angular/platform';
 import { CampoTexto } from '../../../shared/components/campo_texto/campo-texto';
 import { DatePiker } from '../../../shared/components/date_picker/date-piker';
 import { Pesquisa } from '../../../shared/components/pesquisa/pesquisa';
-import { ItemSelecao, PopupSelecao } from '../../../shared/components/popup_selecao/popup-selecao';
+import { PopupSelecao } from '../../../shared/components/popup_selecao/popup-selecao';
 import { Config } from '../../../shared/config/config';
 import { SITUACOES } from '../../../shared/config/formatacao';
+import { texto } from '../../../shared/config/respostas';
 import { Data, FiltroPedido, ItemLista } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { ALTURA_BLOCO, animarToque } from '../../../shared/ui/toque-bloco';
-
-/** Which date of an order the period applies to. */
-const TIPOS_DATA: readonly ItemSelecao[] = [
-  { codigo: 'E', desc: 'Emissão' },
-  { codigo: 'F', desc: 'Faturamento' },
-  { codigo: 'P', desc: 'Entrega' },
-];
+import { contarOpcoesAvancadas, textoOpcoesAvancadas } from './opcoes-avancadas';
+import { TIPOS_DATA } from './tipos-data';
 
 /** The keys that "Limpar" resets, at the values of a new filter, in the order of the query body. */
 const CAMPOS_VAZIOS = {
@@ -96,6 +92,9 @@ export class PesquisaPedido implements ViewWillEnter {
   /** The record is edited in place, so the signal notifies on every set, also of the same record. */
   readonly filtro = signal<FiltroPedido>(this.data.filtropedido ?? filtroInicial(), { equal: () => false });
   readonly opcoesAvancadas = signal(false);
+  readonly textoAlternar = computed(() =>
+    textoOpcoesAvancadas(this.opcoesAvancadas(), contarOpcoesAvancadas(this.filtro())),
+  );
   readonly alturaBloco = this.calcHeight();
   readonly periodos = PERIODOS;
   readonly tipoData = TIPOS_DATA;
@@ -109,7 +108,7 @@ export class PesquisaPedido implements ViewWillEnter {
   ionViewWillEnter(): void {
     const cliente = this.data.tomar('storage');
     if (cliente) {
-      this.editar({ codcliente: cliente.CODIGO ?? '', nome_cliente: cliente.NOME ?? '' });
+      this.editar({ codcliente: cliente.CODIGO ?? '', nome_cliente: texto(cliente.NOME) });
     }
     this.tomar('grupo', (item) => ({ grupo: item.id, nome_grupo: item.desc }));
     this.tomar('representante', (item) => ({ repres: item.id, nome_representante: item.desc }));

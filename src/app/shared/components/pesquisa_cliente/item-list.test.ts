@@ -27,19 +27,22 @@ describe('ItemList', () => {
       { CODIGO: 2, NOME: '  Sapataria São João  ', CNPJ: '12.345.678/0001-90', CIDADE: 'X' },
       { CODIGO: 3, NOME: 42 as unknown as string, CNPJ: 11222333000181 },
       { CODIGO: 4, CNPJ: null },
+      { CODIGO: 5, NOME: { nome: 'x' } as unknown as string, CNPJ: ['1'] },
     ]);
     expect(linhas().map((l) => [...l.querySelectorAll('span')].map((s) => s.textContent))).toEqual([
       ['Sapataria São João', 'CNPJ: 12.345.678/0001-90'],
       ['42', 'CNPJ: 11222333000181'],
       ['', 'CNPJ: '],
+      ['', 'CNPJ: '],
     ]);
   });
 
-  it('a tap highlights its row before telling the owner; taps while busy, or on a row without a code, do nothing', async () => {
+  it('a tap highlights its row alone before telling the owner which row it was; taps while busy do nothing', async () => {
     const clientes = [
       { CODIGO: 7, NOME: 'Sete' },
       { CODIGO: '7', NOME: 'Sete texto' },
       { NOME: 'Sem código' },
+      { CODIGO: 7, NOME: 'Outro sete' },
     ];
     const ocupada = await montar(clientes, true);
     await ocupada.tocar(0);
@@ -47,15 +50,17 @@ describe('ItemList', () => {
     expect(ocupada.linhas().filter((l) => l.classList.contains('selecionada'))).toEqual([]);
 
     const { tocar, linhas, eventos } = await montar(clientes);
+    expect(linhas().filter((l) => l.classList.contains('selecionada'))).toEqual([]);
     await tocar(2);
+    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([false, false, true, false]);
     await tocar(1);
-    await tocar(0);
-    await tocar(0);
-    expect(eventos).toEqual([
-      ['7', '7'],
-      [7, 7],
-      [7, 7],
-    ]);
-    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([true, false, false]);
+    await tocar(3);
+    const escolhas = [
+      { indice: 2, chave: null },
+      { indice: 1, chave: '7' },
+      { indice: 3, chave: 7 },
+    ];
+    expect(eventos).toEqual(escolhas.map((e) => [e, e]));
+    expect(linhas().map((l) => l.classList.contains('selecionada'))).toEqual([false, false, false, true]);
   });
 });

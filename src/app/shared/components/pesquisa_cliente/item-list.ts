@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, outp
 
 import { texto } from '../../config/respostas';
 import { Cliente } from '../../providers/data';
-import { LinhaVirtual, ListaVirtual } from '../../ui/lista-virtual';
+import { LinhaVirtual, ListaVirtual, ToqueLinha } from '../../ui/lista-virtual';
+import { Escolha, posicaoEscolhida } from '../../ui/toque-duplo';
 import { Codigo } from '../pesquisa/pesquisa';
 
 /** What a client row shows, worked out once per answer. */
@@ -13,9 +14,13 @@ export interface LinhaCliente {
   cnpj: string;
 }
 
+/** A client row: a row without a usable code can be highlighted, never handed back. */
+export type EscolhaCliente = Escolha<Codigo | null>;
+
 /**
  * The result list of the client search: each client's name over its tax number. A tap selects the row
- * here first and then tells the owner its code; while `loading` taps do nothing.
+ * here first and then tells the owner which row it was (its position and `CODIGO`: two clients may
+ * share a code); while `loading` taps do nothing.
  */
 @Component({
   selector: 'app-item-list',
@@ -26,7 +31,7 @@ export interface LinhaCliente {
       [linhas]="linhas()"
       [alturaLinha]="64"
       [chave]="chave"
-      [selecionada]="selecionado()"
+      [selecionada]="posicaoSelecionada()"
       (tocar)="tocar($event)"
     >
       <ng-template [appLinha]="linhas()" let-linha>
@@ -69,8 +74,8 @@ export interface LinhaCliente {
 export class ItemList {
   readonly items = input<readonly Cliente[]>([]);
   readonly loading = input(false);
-  readonly itemSelecionado = input<Codigo | undefined>(undefined);
-  readonly itemSelecionadoChange = output<Codigo>();
+  readonly itemSelecionado = input<EscolhaCliente | null>(null);
+  readonly itemSelecionadoChange = output<EscolhaCliente>();
 
   /** The list's own selection: the owner's value until a tap moves it. */
   readonly selecionado = linkedSignal(() => this.itemSelecionado());
@@ -84,11 +89,16 @@ export class ItemList {
     })),
   );
 
-  protected tocar(linha: LinhaCliente): void {
-    if (this.loading() || linha.codigo === null) {
+  protected readonly posicaoSelecionada = computed(() =>
+    posicaoEscolhida(this.linhas(), this.chave, this.selecionado()),
+  );
+
+  protected tocar({ linha, indice }: ToqueLinha<LinhaCliente>): void {
+    if (this.loading()) {
       return;
     }
-    this.selecionado.set(linha.codigo);
-    this.itemSelecionadoChange.emit(linha.codigo);
+    const escolha = { indice, chave: linha.codigo };
+    this.selecionado.set(escolha);
+    this.itemSelecionadoChange.emit(escolha);
   }
 }

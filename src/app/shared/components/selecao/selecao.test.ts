@@ -138,9 +138,9 @@ describe('Selecao', () => {
       expect(tela.loading()).toBe(false);
 
       // The rows of the earlier answer stay, and a double tap still confirms one.
-      tela.onItemTap(tela.registros()[0]);
+      tela.onItemTap(0);
       vi.advanceTimersByTime(100);
-      tela.onItemTap(tela.registros()[0]);
+      tela.onItemTap(0);
       expect(data[tipo]).toEqual(entrada);
       expect(voltar).toHaveBeenCalledOnce();
     },
@@ -186,32 +186,81 @@ describe('Selecao', () => {
     expect(textos(tela)).toHaveLength(3);
   });
 
+  it('says when the text that filtered an answer left no row, until the next answer', () => {
+    const tela = criar('cidades');
+    expect(tela.vazio()).toBe('');
+    tela.pesquisa.set('sul');
+    pedido().flush(JSON.stringify(cidades('Pelotas')));
+    expect(tela.vazio()).toBe('Nenhum item encontrado para "sul".');
+
+    // Typing changes nothing on screen: the line keeps the text that filtered.
+    tela.pesquisa.set('pel');
+    expect(tela.vazio()).toBe('Nenhum item encontrado para "sul".');
+    tela.pesquisar();
+    pedido().flush(JSON.stringify(cidades('Pelotas')));
+    expect(tela.vazio()).toBe('');
+
+    tela.limparPesquisa();
+    tela.pesquisar();
+    pedido().flush('[]');
+    expect(tela.vazio()).toBe('A fábrica não enviou nenhum item.');
+  });
+
   it('taps: 7 and "7" are different entries, a double tap confirms, a slow one only selects', () => {
     const tela = criar('grupo');
     pedido().flush('[{"CODIGO":7,"DESCRICAO":"Sete"},{"CODIGO":"7","DESCRICAO":"Sete texto"}]');
-    const [numero, texto] = tela.registros();
     vi.advanceTimersByTime(1000);
-    tela.onItemTap(numero);
+    tela.onItemTap(0);
     vi.advanceTimersByTime(100);
-    tela.onItemTap(texto);
+    tela.onItemTap(1);
     expect(voltar).not.toHaveBeenCalled();
     expect(tela.itemSelecionado()).toBe('7');
     vi.advanceTimersByTime(400);
-    tela.onItemTap(texto);
+    tela.onItemTap(1);
     expect(voltar).not.toHaveBeenCalled();
     vi.advanceTimersByTime(349);
-    tela.onItemTap(texto);
+    tela.onItemTap(1);
     expect(data.grupo).toEqual({ id: '7', desc: 'Sete texto' });
     expect(voltar).toHaveBeenCalledOnce();
+  });
+
+  it('two entries with one code: the tapped one alone is selected, and the one handed back', () => {
+    const tela = criar('grupo');
+    pedido().flush(
+      '[{"CODIGO":"G1","DESCRICAO":"Primeiro"},{"CODIGO":"G2","DESCRICAO":"Outro"},{"CODIGO":"G1","DESCRICAO":"Segundo"}]',
+    );
+    expect(tela.indiceSelecionado()).toBe(-1);
+    vi.advanceTimersByTime(1000);
+    tela.onItemTap(0);
+    vi.advanceTimersByTime(100);
+    // Another row with the same code is another row: no confirmation.
+    tela.onItemTap(2);
+    expect(voltar).not.toHaveBeenCalled();
+    expect(tela.indiceSelecionado()).toBe(2);
+    tela.selecionar();
+    expect(data.grupo).toEqual({ id: 'G1', desc: 'Segundo' });
+  });
+
+  it('a third quick tap, or "Feito" after a double tap, goes back no further', () => {
+    const tela = criar('grupo');
+    pedido().flush('[{"CODIGO":1,"DESCRICAO":"Um"}]');
+    vi.advanceTimersByTime(1000);
+    tela.onItemTap(0);
+    vi.advanceTimersByTime(100);
+    tela.onItemTap(0);
+    vi.advanceTimersByTime(100);
+    tela.onItemTap(0);
+    tela.selecionar();
+    expect(voltar).toHaveBeenCalledOnce();
+    expect(data.grupo).toEqual({ id: 1, desc: 'Um' });
   });
 
   it('ignores taps while a listing runs', () => {
     const tela = criar('grupo');
     pedido().flush('[{"CODIGO":1,"DESCRICAO":"Um"}]');
-    const [um] = tela.registros();
     tela.pesquisar();
-    tela.onItemTap(um);
-    tela.onItemTap(um);
+    tela.onItemTap(0);
+    tela.onItemTap(0);
     expect(tela.itemSelecionado()).toBeNull();
     pedido().flush('[]');
   });
@@ -221,7 +270,7 @@ describe('Selecao', () => {
     [
       'the selected entry hidden by the filter',
       (tela: Selecao) => {
-        tela.onItemTap(tela.registros()[2]);
+        tela.onItemTap(2);
         tela.pesquisa.set('sul');
         tela.pesquisar();
         pedido().flush(JSON.stringify(cidades('CAXIAS DO SUL', 'Sulina', 'Pelotas')));
@@ -240,7 +289,7 @@ describe('Selecao', () => {
     const tela = criar('padronizacao');
     const lista = Array.from({ length: 100_000 }, (_, i) => ({ CODIGO: String(i), DESCRICAO: `P${i}` }));
     pedido().flush(JSON.stringify(lista));
-    tela.onItemTap(tela.registros()[99_999]);
+    tela.onItemTap(99_999);
     tela.selecionar();
     expect(data.padronizacao).toEqual({ id: '99999', desc: 'P99999' });
   });
@@ -283,7 +332,7 @@ describe('Selecao', () => {
     const tela = criar(tipo, 'Qualquer');
     expect(tela.titulo).toBe('Qualquer');
     http.expectNone(() => true);
-    tela.onItemTap({ id: 1, desc: 'x', texto: 'x' });
+    tela.onItemTap(0);
     tela.selecionar();
     expect(voltar).toHaveBeenCalledOnce();
     expect(Object.values(data).filter((slot) => slot !== null)).toEqual([]);
@@ -292,7 +341,7 @@ describe('Selecao', () => {
   it('the cancel icon goes back writing nothing', () => {
     const tela = criar('grupo');
     pedido().flush('[{"CODIGO":1,"DESCRICAO":"Um"}]');
-    tela.onItemTap(tela.registros()[0]);
+    tela.onItemTap(0);
     tela.cancelar();
     expect(data.grupo).toBeNull();
     expect(voltar).toHaveBeenCalledOnce();

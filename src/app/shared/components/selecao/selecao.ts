@@ -12,6 +12,7 @@ import { BarraTitulo } from '../../ui/barra-titulo';
 import { Navegacao } from '../../ui/navegacao';
 import { requisicao } from '../../ui/requisicao';
 import { LinhaVirtual, ListaVirtual } from '../../ui/lista-virtual';
+import { NadaEncontrado, vazioSelecao } from '../../ui/nada-encontrado';
 import { ToqueDuplo } from '../../ui/toque-duplo';
 import { CampoTexto } from '../campo_texto/campo-texto';
 import { EntradaSelecao, filtrar, INDICE_VAZIO, indexar, lerEntradas } from './entradas';
@@ -23,7 +24,16 @@ import { tipoSelecao, TipoSelecao } from './tipos';
  */
 @Component({
   selector: 'app-selecao',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, CampoTexto, ListaVirtual, LinhaVirtual],
+  imports: [
+    IonButton,
+    IonContent,
+    IonSpinner,
+    BarraTitulo,
+    CampoTexto,
+    ListaVirtual,
+    LinhaVirtual,
+    NadaEncontrado,
+  ],
   templateUrl: './selecao.html',
   styleUrl: './selecao.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,11 +56,17 @@ export class Selecao {
   /** The upper-case keys of `items`, taken with them when a text is to filter them. */
   private indice = INDICE_VAZIO;
   readonly pesquisa = signal('');
+  /** The line in the list's place when the last answer, as filtered, left no row. */
+  readonly vazio = signal('');
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
-  private readonly toque = new ToqueDuplo<string | number | null>(null);
+  /** Set by the confirmation, which hands the pick back and goes back once. */
+  private encerrada = false;
+  readonly chave = (entrada: EntradaSelecao): string | number | null => entrada.id;
+  private readonly toque = new ToqueDuplo(this.registros, this.chave, null);
+  /** The `id` of the selected row; null while none is. */
   readonly itemSelecionado = this.toque.itemSelecionado;
-  readonly chave = (entrada: EntradaSelecao) => entrada.id;
+  readonly indiceSelecionado = this.toque.indiceSelecionado;
 
   constructor() {
     const query = inject(ActivatedRoute).snapshot.queryParamMap;
@@ -88,22 +104,29 @@ export class Selecao {
   updateChanges(): void {
     const items = this.items();
     const pesquisa = this.pesquisa();
-    this.registros.set(
-      items.length === 0 || pesquisa.length === 0 ? items : filtrar(items, this.indice, pesquisa),
-    );
+    const registros =
+      items.length === 0 || pesquisa.length === 0 ? items : filtrar(items, this.indice, pesquisa);
+    this.registros.set(registros);
+    this.vazio.set(vazioSelecao(items.length, registros.length, pesquisa));
   }
 
-  onItemTap(entrada: EntradaSelecao): void {
+  /** A tap on the row at `indice` of `registros`: entries may share an `id`, so the row is its position. */
+  onItemTap(indice: number): void {
     if (this.loading()) {
       return;
     }
-    this.toque.tocar(entrada.id, () => this.selecionar());
+    this.toque.tocar(indice, () => this.selecionar());
   }
 
-  /** Hands the selected entry back, if it is among the rows shown, and goes back. */
+  /** Hands the selected entry back, the very row that was tapped if it is still shown, and goes back. */
   selecionar(): void {
-    const id = this.itemSelecionado();
-    const entrada = this.registros().find((e) => e.id === id);
+    // The screen ends with its first confirmation: a third quick tap, or "Feito" right after a double
+    // tap, must not go back a second time, past the screen that opened it.
+    if (this.encerrada) {
+      return;
+    }
+    this.encerrada = true;
+    const entrada = this.toque.linhaSelecionada();
     if (this.definicao && entrada) {
       this.data[this.definicao.slot] = { id: entrada.id, desc: entrada.desc };
     }

@@ -1,0 +1,157 @@
+package br.com.tarvesta.consulta
+
+import android.content.Context
+import android.security.keystore.KeyGenParameterSpec
+import android.security.keystore.KeyProperties
+import android.util.Base64
+import com.getcapacitor.JSObject
+import com.getcapacitor.Plugin
+import com.getcapacitor.PluginCall
+import com.getcapacitor.PluginMethod
+import com.getcapacitor.annotation.CapacitorPlugin
+import java.security.KeyStore
+import javax.crypto.AEADBadTagException
+import javax.crypto.Cipher
+import javax.crypto.KeyGenerator
+import javax.crypto.SecretKey
+import javax.crypto.spec.GCMParameterSpec
+
+/**
+ * The protected credential storage of the packaged app: texts by key, each encrypted with AES-GCM under
+ * a key of its own that the Android Keystore generates and never lets out of it. The ciphertext lies in
+ * the app's private preferences file, which no backup or device transfer takes (res/xml/regras_*.xml);
+ * a copy of it elsewhere could not be opened without this device's Keystore anyway.
+ *
+ * Every write takes a fresh key, and a removal deletes the key with the ciphertext, as the web layer does.
+ */
+@CapacitorPlugin(name = "Cofre")
+class CofrePlugin : Plugin() {
+    private val preferencias by lazy {
+        context.getSharedPreferences(ARQUIVO, Context.MODE_PRIVATE)
+    }
+
+    private val keystore: KeyStore by lazy { KeyStore.getInstance(KEYSTORE).apply { load(null) } }
+
+    @PluginMethod
+    fun ler(call: PluginCall) {
+        val chave = chaveDe(call) ?: return
+        executar(call) {
+            val guardado = preferencias.getString(chave, null)
+            val resultado = JSObject()
+            if (guardado != null) {
+                val texto = decifrar(chave, guardado)
+                if (texto != null) {
+                    resultado.put("valor", texto)
+                } else {
+                    // A ciphertext whose key is gone (a Keystore that was reset) opens nothing: it goes too.
+                    apagar(chave)
+                }
+            }
+            call.resolve(resultado)
+        }
+    }
+
+    @PluginMethod
+    fun gravar(call: PluginCall) {
+        val chave = chaveDe(call) ?: return
+        val valor = call.getString("valor")
+        if (valor == null) {
+            call.reject("valor ausente")
+            return
+        }
+        executar(call) {
+            apagar(chave)
+            val cifra = Cipher.getInstance(TRANSFORMACAO)
+            cifra.init(Cipher.ENCRYPT_MODE, novaChave(chave))
+            val cifrado = cifra.iv + cifra.doFinal(valor.toByteArray(Charsets.UTF_8))
+            val gravado = preferencias.edit()
+                .putString(chave, Base64.encodeToString(cifrado, Base64.NO_WRAP))
+                .commit()
+            if (!gravado) {
+                apagar(chave)
+                throw IllegalStateException("preferências não gravadas")
+            }
+            call.resolve()
+        }
+    }
+
+    @PluginMethod
+    fun remover(call: PluginCall) {
+        val chave = chaveDe(call) ?: return
+        executar(call) {
+            apagar(chave)
+            call.resolve()
+        }
+    }
+
+    private fun chaveDe(call: PluginCall): String? {
+        val chave = call.getString("chave")
+        if (chave.isNullOrEmpty()) {
+            call.reject("chave ausente")
+            return null
+        }
+        return chave
+    }
+
+    /** Runs a step and turns any failure into a rejection that names no stored value. */
+    private fun executar(call: PluginCall, passo: () -> Unit) {
+        try {
+            passo()
+        } catch (erro: Exception) {
+            call.reject("armazenamento protegido indisponível", erro.javaClass.simpleName)
+        }
+    }
+
+    private fun novaChave(chave: String): SecretKey {
+        val gerador = KeyGenerator.getInstance(KeyProperties.KEY_ALGORITHM_AES, KEYSTORE)
+        gerador.init(
+            KeyGenParameterSpec.Builder(
+                apelido(chave),
+                KeyProperties.PURPOSE_ENCRYPT or KeyProperties.PURPOSE_DECRYPT,
+            )
+                .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
+                .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
+                .setKeySize(256)
+                .setRandomizedEncryptionRequired(true)
+                .build(),
+        )
+        return gerador.generateKey()
+    }
+
+    private fun decifrar(chave: String, guardado: String): String? {
+        val segredo = keystore.getKey(apelido(chave), null) as? SecretKey ?: return null
+        val cifrado = Base64.decode(guardado, Base64.NO_WRAP)
+        if (cifrado.size <= TAMANHO_IV) {
+            return null
+        }
+        val cifra = Cipher.getInstance(TRANSFORMACAO)
+        cifra.init(
+            Cipher.DECRYPT_MODE,
+            segredo,
+            GCMParameterSpec(TAMANHO_ETIQUETA, cifrado, 0, TAMANHO_IV),
+        )
+        return try {
+            String(cifra.doFinal(cifrado, TAMANHO_IV, cifrado.size - TAMANHO_IV), Charsets.UTF_8)
+        } catch (adulterado: AEADBadTagException) {
+            null
+        }
+    }
+
+    /** Deletes the ciphertext first, then its key: neither outlives the removal. */
+    private fun apagar(chave: String) {
+        preferencias.edit().remove(chave).commit()
+        if (keystore.containsAlias(apelido(chave))) {
+            keystore.deleteEntry(apelido(chave))
+        }
+    }
+
+    private fun apelido(chave: String) = "cofre:$chave"
+
+    private companion object {
+        const val ARQUIVO = "cofre"
+        const val KEYSTORE = "AndroidKeyStore"
+        const val TRANSFORMACAO = "AES/GCM/NoPadding"
+        const val TAMANHO_IV = 12
+        const val TAMANHO_ETIQUETA = 128
+    }
+}

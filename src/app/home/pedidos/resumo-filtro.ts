@@ -1,0 +1,94 @@
+import { display } from '../../shared/components/pesquisa/pesquisa';
+import { formatacao } from '../../shared/config/formatacao';
+import { FiltroPedido } from '../../shared/providers/data';
+import { TIPOS_DATA } from './pesquisa_pedido/tipos-data';
+
+/** What an order list was asked with: the text shown, its parts cut, and the whole text for reading aloud. */
+export interface ResumoFiltro {
+  visivel: string;
+  completo: string;
+}
+
+/** Past this many characters a criterion's value ends in "…" on screen; periods and statuses never do. */
+export const LIMITE_VALOR = 28;
+
+const SEPARADOR = ' · ';
+
+interface Parte {
+  texto: string;
+  /** The value that may be cut, after its caption. */
+  valor?: string;
+  rotulo?: string;
+}
+
+/** The value in at most `LIMITE_VALOR` characters, counted as the reader sees them. */
+export function cortar(valor: string): string {
+  const letras = Array.from(valor);
+  return letras.length <= LIMITE_VALOR
+    ? valor
+    : `${letras
+        .slice(0, LIMITE_VALOR - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
+/** A date of the query ("yyyy-MM-dd") as the search screen wrote it; anything else as it stands. */
+function dataDaConsulta(data: string): string {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})$/.exec(data);
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : data;
+}
+
+function periodo(corpo: FiltroPedido): string {
+  const tipo = TIPOS_DATA.find((t) => t.codigo === corpo.tipodata)?.desc ?? 'Data';
+  const inicio = dataDaConsulta(corpo.datainicio);
+  const fim = dataDaConsulta(corpo.datafim);
+  if (inicio !== '' && fim !== '') {
+    return `${tipo} de ${inicio} a ${fim}`;
+  }
+  if (inicio !== '') {
+    return `${tipo} a partir de ${inicio}`;
+  }
+  return fim !== '' ? `${tipo} até ${fim}` : '';
+}
+
+/**
+ * The summary of an order query, read from the very body that was sent, so that it always tells what
+ * the rows shown were asked with: the period with its kind of date, then every other criterion that is
+ * set, by the caption of its field on the search screen and the text that field shows. The list fills
+ * in the signed-in representative when none was chosen; that one is no criterion of the user's, so it is
+ * left out (`representanteDaSessao`).
+ */
+export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string | number): ResumoFiltro {
+  const partes: Parte[] = [];
+  const quando = periodo(corpo);
+  if (quando !== '') {
+    partes.push({ texto: quando });
+  }
+  const criterio = (rotulo: string, valor: string) => {
+    if (valor !== '') {
+      partes.push({ texto: `${rotulo}: ${valor}`, rotulo, valor });
+    }
+  };
+  if (corpo.situacao !== 'T' && corpo.situacao !== '') {
+    // A status is never cut: the whole description, or the code when the table lacks it.
+    partes.push({ texto: `Situação: ${formatacao.situacao(corpo.situacao) || corpo.situacao}` });
+  }
+  criterio('Cliente', display(corpo.codcliente, corpo.nome_cliente));
+  criterio('Número pedido', corpo.numero);
+  criterio('Número pedido do cliente', corpo.numcliente);
+  criterio('Grupo', display(corpo.grupo, corpo.nome_grupo));
+  const representanteProprio =
+    corpo.nome_representante === '' && String(corpo.repres) === String(representanteDaSessao);
+  if (!representanteProprio) {
+    criterio('Representante', display(corpo.repres, corpo.nome_representante));
+  }
+  criterio('Preposto', display(corpo.preposto, corpo.nome_preposto));
+  criterio('Produto', display(corpo.produto, corpo.descricao_produto));
+  criterio('Padronizacao', display(corpo.padronizacao, corpo.descricao_padronizacao));
+  return {
+    visivel: partes
+      .map((p) => (p.valor === undefined ? p.texto : `${p.rotulo}: ${cortar(p.valor)}`))
+      .join(SEPARADOR),
+    completo: partes.map((p) => p.texto).join(SEPARADOR),
+  };
+}
