@@ -6,6 +6,33 @@ import { acharChromium } from './scripts/chromium.mjs';
 export const APP_PORT = 4210;
 export const STANDIN_PORT = 4310;
 
+/**
+ * An iPhone's Safari: Ionic reads the user agent at start-up and gives every iPhone its `ios` look. Without
+ * it Chromium gets the `md` look, as an Android phone does.
+ */
+export const AGENTE_IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
+  'Version/18.5 Mobile/15E148 Safari/604.1';
+
+/**
+ * The journeys that also run in the iPhone look: the road through every screen, the random walk, the
+ * accessibility and the layout journeys. The rest (faults, storage, the worker, the policy) do not depend
+ * on the look, and run once.
+ */
+const JORNADAS_IPHONE = [
+  'login',
+  'fabrica',
+  'home',
+  'pesquisa-pedido',
+  'pedidos',
+  'detalhe-pedido',
+  'selecao',
+  'pesquisa-cliente',
+  'passeio',
+  'acessibilidade',
+  'layout',
+].map((nome) => `**/${nome}.test.ts`);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -38,6 +65,10 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'android' },
+    { name: 'iphone', testMatch: JORNADAS_IPHONE, use: { userAgent: AGENTE_IPHONE } },
+  ],
   webServer: [
     {
       command: 'npx tsx stand-in/main.ts',

@@ -7,6 +7,41 @@ const pesquisa = (page: Page) => page.locator('app-pesquisa-pedido');
 const dialogo = (page: Page) => page.locator('ion-modal.dialogo-pequeno');
 const opcoes = (page: Page, tela: string) => page.locator(tela).getByRole('option');
 
+/**
+ * The words of the toolkit's English names ("Select a day", "Select a value", "Close", "Show year
+ * picker"): none may be left in a Portuguese app.
+ */
+const INGLES =
+  /\b(select|value|choose|close|clear|cancel|done|next|previous|show|hide|back|menu|search|loading|open|picker|month|year|day|hour|minute|date|time|reset|dismiss|toggle|password)\b/i;
+
+/**
+ * Every name and spoken text of the page that a screen reader can reach, the toolkit's shadow trees
+ * included, that reads as English: the label, the value text, the role description, the title, the
+ * alternative text and the placeholder of each element.
+ */
+function rotulosEmIngles(page: Page): Promise<string[]> {
+  return page.evaluate((padrao) => {
+    const ingles = new RegExp(padrao, 'i');
+    const atributos = ['aria-label', 'aria-valuetext', 'aria-roledescription', 'title', 'alt', 'placeholder'];
+    const achados: string[] = [];
+    const percorrer = (raiz: Document | ShadowRoot) => {
+      for (const elemento of raiz.querySelectorAll('*')) {
+        for (const atributo of atributos) {
+          const valor = elemento.getAttribute(atributo);
+          if (valor && ingles.test(valor)) {
+            achados.push(`<${elemento.tagName.toLowerCase()} ${atributo}="${valor}">`);
+          }
+        }
+        if (elemento.shadowRoot) {
+          percorrer(elemento.shadowRoot);
+        }
+      }
+    };
+    percorrer(document);
+    return achados;
+  }, INGLES.source);
+}
+
 /** Presses Tab from where the focus is until `alvo` has it, as a keyboard user would reach it. */
 async function tabularAte(page: Page, alvo: Locator): Promise<void> {
   for (let i = 0; i < 15 && !(await alvo.evaluate((e) => e === document.activeElement)); i++) {
@@ -46,6 +81,8 @@ test('axe finds nothing from the login to the order detail', async ({ page }) =>
   await expect(page).toHaveURL(/\/detalhe_pedido/);
   await expect(page.locator('app-grade').first()).toBeVisible();
   await semViolacoes(page, 'order detail');
+  // The screens below stay in the page: the login's switch and fields, the lists, the detail's slides.
+  expect(await rotulosEmIngles(page), 'from the login to the order detail').toEqual([]);
 });
 
 test('axe finds nothing in the dialogs, the alert, the selection and the client search', async ({ page }) => {
@@ -57,18 +94,21 @@ test('axe finds nothing in the dialogs, the alert, the selection and the client 
   await pesquisa(page).getByRole('button', { name: /^Tipo/ }).click();
   await expect(dialogo(page)).toBeVisible();
   await semViolacoes(page, 'choice dialog');
+  expect(await rotulosEmIngles(page), 'choice dialog').toEqual([]);
   await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialogo(page)).toHaveCount(0);
 
   await pesquisa(page).getByRole('button', { name: 'Escolher data Inicio' }).click();
   await expect(dialogo(page).locator('ion-datetime')).toBeVisible();
   await semViolacoes(page, 'date dialog');
+  await expect.poll(() => rotulosEmIngles(page), 'date dialog').toEqual([]);
   await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialogo(page)).toHaveCount(0);
 
   await pesquisa(page).getByRole('button', { name: 'Feito' }).click();
   await esperarAlerta(page, 'Selecione ao menos uma data.');
   await semViolacoes(page, 'alert');
+  expect(await rotulosEmIngles(page), 'alert over the order search').toEqual([]);
   await fecharAlerta(page);
 
   await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
@@ -86,6 +126,8 @@ test('axe finds nothing in the dialogs, the alert, the selection and the client 
   await opcoes(page, 'app-pesquisa-cliente').first().click();
   await expect(opcoes(page, 'app-pesquisa-cliente').first()).toHaveAttribute('aria-selected', 'true');
   await semViolacoes(page, 'client search, advanced options shown, a row highlighted');
+  // Every screen of the road lies in the page by now, under the client search.
+  expect(await rotulosEmIngles(page), 'the screens of the road').toEqual([]);
 });
 
 test('every icon-only control of the order search and the title bar has its Portuguese name', async ({

@@ -22,7 +22,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           </ion-button>
         </ion-buttons>
         @if (titulo()) {
-          <ion-title>{{ titulo() }}</ion-title>
+          <ion-title>
+            <span class="texto-titulo">{{ titulo() }}</span>
+          </ion-title>
         }
         <ion-buttons slot="end">
           <ng-content />
@@ -34,9 +36,30 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     :host {
       display: block;
     }
+    /*
+     * The title takes the width between the buttons in both looks: the iPhone look would lay it across
+     * the whole bar, centred, and under the buttons. A title too long for one line wraps onto two (the
+     * toolkit's own text never wraps: it ends in "…"), smaller on the narrowest phones.
+     */
     ion-title {
-      padding-inline: 4px;
-      font-size: 18px;
+      position: static;
+      width: auto;
+      height: auto;
+      min-width: 0;
+      padding: 0 4px;
+      font-size: 17px;
+      line-height: 1.2;
+    }
+    /* Lines break between words only (the page lets a long word break anywhere). */
+    .texto-titulo {
+      display: block;
+      white-space: normal;
+      overflow-wrap: normal;
+    }
+    @media (max-width: 359px) {
+      ion-title {
+        font-size: 15px;
+      }
     }
     .icone-titulo {
       font-size: 22px;

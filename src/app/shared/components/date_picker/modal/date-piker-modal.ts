@@ -1,10 +1,20 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { defineCustomElement as definirDatetime } from '@ionic/core/components/ion-datetime.js';
 
 import { Config } from '../../../config/config';
 import { BarraDialogo } from '../../../ui/barra-dialogo';
+import { rotularRodas } from './rotulos';
 
 /** The date dialog: day, month and year wheels that start on the device's today at every opening. */
 @Component({
@@ -16,6 +26,7 @@ import { BarraDialogo } from '../../../ui/barra-dialogo';
     <app-barra-dialogo (cancelar)="cancelar()" (feito)="selecionar()" />
     <div class="roda">
       <ion-datetime
+        #rodas
         name="datePickerModel"
         presentation="date"
         locale="pt-BR"
@@ -38,6 +49,7 @@ import { BarraDialogo } from '../../../ui/barra-dialogo';
 })
 export class DatePikerModal {
   private readonly modais = inject(ModalController);
+  private readonly rodas = viewChild<ElementRef<HTMLElement>>('rodas');
 
   day: number;
   month: number;
@@ -61,6 +73,15 @@ export class DatePikerModal {
     const doisDigitos = (n: number) => String(n).padStart(2, '0');
     this.inicio = `${this.year}-${doisDigitos(this.month)}-${doisDigitos(this.day)}`;
     this.ultimoAno = String(this.year + 100);
+
+    const destruir = inject(DestroyRef);
+    afterNextRender(() => {
+      const datetime = this.rodas()?.nativeElement;
+      if (datetime) {
+        const observador = rotularRodas(datetime);
+        destruir.onDestroy(() => observador.disconnect());
+      }
+    });
   }
 
   /** The three wheels report together, as one yyyy-MM-dd value. */

@@ -20,16 +20,22 @@ export interface ItemSelecao {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-barra-dialogo (cancelar)="cancelar()" (feito)="selecionar()" />
-    <ion-picker>
-      <ion-picker-column [value]="0" (ionChange)="onSelectedIndexChanged($event)">
-        @for (item of items(); track item.codigo; let posicao = $index) {
-          <ion-picker-column-option [value]="posicao">{{ item.desc }}</ion-picker-column-option>
-        }
-      </ion-picker-column>
-    </ion-picker>
+    <div class="roda">
+      <ion-picker>
+        <ion-picker-column aria-label="Opções" [value]="0" (ionChange)="onSelectedIndexChanged($event)">
+          @for (item of items(); track item.codigo; let posicao = $index) {
+            <ion-picker-column-option [value]="posicao">{{ item.desc }}</ion-picker-column-option>
+          }
+        </ion-picker-column>
+      </ion-picker>
+    </div>
   `,
+  // The picker keeps its own height: its fades above and below the current row are drawn for it, and a
+  // taller picker would show its last rows unfaded and cut by the dialog's edge.
   styles: `
-    ion-picker {
+    .roda {
+      display: flex;
+      align-items: center;
       height: 220px;
     }
   `,

@@ -1,0 +1,316 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { abrirHome, abrirPedidos, campoLookup, escolherNaSelecao, LinhaResposta } from './apoio';
+
+// What a representative must read stays whole on every phone from 320 to 414 px, in the look the
+// project gives (Android's `md`, iPhone's `ios`): each screen's title, clear of the title bar's
+// buttons; the dates of the period; the status, number, date and money of an order row. Only names
+// (a client's, a group's) may end in "…". Each screen is measured at every width; a failure names the
+// screen, the width, the look and the text.
+
+const LARGURAS = [320, 360, 375, 390, 414];
+const ALTURA = 740;
+
+/** The texts of a screen that must be read whole, by selector under the screen's element. */
+interface Tela {
+  nome: string;
+  /** The screen's element, as the outlet shows it. */
+  raiz: string;
+  inteiros: string[];
+}
+
+/**
+ * Measures the screen on show: every element that `inteiros` names holds its text (its scrollWidth and
+ * scrollHeight within its client box, and the glyphs' boxes within its own), and the title's glyphs lie
+ * inside the bar and clear of every button in it. Returns one line per fault.
+ */
+function medir(page: Page, tela: Tela): Promise<string[]> {
+  return page.evaluate(({ raiz, inteiros }) => {
+    const achados: string[] = [];
+    const tela = [...document.querySelectorAll(raiz)].find((e) => !e.classList.contains('ion-page-hidden'));
+    if (!tela) {
+      return [`no ${raiz} on show`];
+    }
+    const caixasDoTexto = (elemento: Element): DOMRect[] => {
+      const trecho = document.createRange();
+      trecho.selectNodeContents(elemento);
+      return [...trecho.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    };
+    const dentro = (r: DOMRect, c: DOMRect) =>
+      r.left >= c.left - 0.5 &&
+      r.right <= c.right + 0.5 &&
+      r.top >= c.top - 0.5 &&
+      r.bottom <= c.bottom + 0.5;
+    const cruza = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    const texto = (e: Element) => (e.textContent ?? '').trim();
+    /** The first word of the element that a line break splits ("representant" / "e"), if any. */
+    const palavraPartida = (elemento: Element): string | undefined => {
+      const trecho = document.createRange();
+      const passos = document.createTreeWalker(elemento, NodeFilter.SHOW_TEXT);
+      for (let no = passos.nextNode(); no; no = passos.nextNode()) {
+        for (const palavra of (no.textContent ?? '').matchAll(/\S+/g)) {
+          trecho.setStart(no, palavra.index);
+          trecho.setEnd(no, palavra.index + palavra[0].length);
+          const linhas = new Set([...trecho.getClientRects()].map((r) => Math.round(r.top)));
+          if (linhas.size > 1) {
+            return palavra[0];
+          }
+        }
+      }
+      return undefined;
+    };
+
+    for (const seletor of inteiros) {
+      for (const elemento of tela.querySelectorAll<HTMLElement>(seletor)) {
+        if (elemento.getClientRects().length === 0) {
+          continue;
+        }
+        const caixa = elemento.getBoundingClientRect();
+        if (elemento.scrollWidth > elemento.clientWidth || elemento.scrollHeight > elemento.clientHeight) {
+          achados.push(
+            `"${texto(elemento)}" cut: ${elemento.scrollWidth}×${elemento.scrollHeight} of text in a ` +
+              `${elemento.clientWidth}×${elemento.clientHeight} box`,
+          );
+        } else if (caixasDoTexto(elemento).some((r) => !dentro(r, caixa))) {
+          achados.push(`"${texto(elemento)}" runs out of its ${Math.round(caixa.width)} px box`);
+        } else if (palavraPartida(elemento)) {
+          achados.push(`"${texto(elemento)}" breaks the word "${palavraPartida(elemento)}"`);
+        }
+      }
+    }
+
+    const barra = tela.querySelector('ion-toolbar');
+    const titulo = barra?.querySelector('ion-title, .titulo');
+    if (barra && titulo && texto(titulo)) {
+      const caixaBarra = barra.getBoundingClientRect();
+      const linhas = caixasDoTexto(titulo);
+      // The toolkit's title clips its text in its shadow tree, with an ellipsis.
+      const recorte =
+        titulo.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? (titulo as HTMLElement);
+      if (recorte.scrollWidth > recorte.clientWidth || recorte.scrollHeight > recorte.clientHeight) {
+        achados.push(
+          `title "${texto(titulo)}" cut: ${recorte.scrollWidth} px of text in ${recorte.clientWidth}`,
+        );
+      }
+      const partida = palavraPartida(titulo);
+      if (partida) {
+        achados.push(`title "${texto(titulo)}" breaks the word "${partida}"`);
+      }
+      if (linhas.some((r) => !dentro(r, caixaBarra) || r.right > innerWidth)) {
+        achados.push(`title "${texto(titulo)}" runs out of the bar`);
+      }
+      for (const botao of barra.querySelectorAll('ion-button')) {
+        const caixaBotao = botao.getBoundingClientRect();
+        if (linhas.some((r) => cruza(r, caixaBotao))) {
+          const nome = botao.getAttribute('aria-label') ?? texto(botao);
+          achados.push(`title "${texto(titulo)}" under the button "${nome}"`);
+        }
+      }
+    }
+    return achados;
+  }, tela);
+}
+
+/** Waits until the page has laid out and painted the new width twice over. */
+async function assentar(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((pronto) => requestAnimationFrame(() => requestAnimationFrame(() => pronto()))),
+  );
+}
+
+/** Measures the screen at every width, and gives back the page its width of 360 px. */
+async function medirEmTodas(page: Page, tela: Tela, faltas: string[]): Promise<void> {
+  const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
+  for (const largura of LARGURAS) {
+    await page.setViewportSize({ width: largura, height: ALTURA });
+    await assentar(page);
+    for (const falta of new Set(await medir(page, tela))) {
+      faltas.push(`${tela.nome}, ${largura} px, ${aspecto}: ${falta}`);
+    }
+  }
+  await page.setViewportSize({ width: 360, height: ALTURA });
+  await assentar(page);
+}
+
+const PESQUISA: Tela = {
+  nome: 'order search',
+  raiz: 'app-pesquisa-pedido',
+  inteiros: ['app-date-piker .texto', '.campo .titulo', 'app-list-selector .texto', '.bloco .rotulo'],
+};
+
+/** The lines of an order row that hold a number, a date, a status or money; the names may end in "…". */
+const PEDIDOS: Tela = {
+  nome: 'order list',
+  raiz: 'app-pedidos',
+  inteiros: ['.linha.direita', '.linha.l2', '.linha.l3'],
+};
+
+const CORPO_SELECAO = ['.titulo'];
+
+test('titles, the period and the order rows stay whole on the road to the order detail', async ({ page }) => {
+  const faltas: string[] = [];
+  // The large factory: two years of it hold every status, and its largest totals.
+  const linhas = await abrirPedidos(page, 7);
+  await expect(page.locator('app-pedidos').getByRole('option').first()).toBeVisible();
+
+  // The rows that are widest in each of their whole texts: the longest status, total, pairs, number.
+  const maisLonga = (valor: (l: LinhaResposta) => unknown) =>
+    linhas.reduce(
+      (melhor, l, i) => (String(valor(l)).length > String(valor(linhas[melhor] ?? l)).length ? i : melhor),
+      0,
+    );
+  const situacoes = [...new Set(linhas.map((l) => String(l['SIT'])))].map((sit) =>
+    linhas.findIndex((l) => String(l['SIT']) === sit),
+  );
+  const indices = [
+    ...new Set([
+      ...situacoes,
+      maisLonga((l) => Math.trunc(Number(l['TOTAL']))),
+      maisLonga((l) => l['PARES']),
+      maisLonga((l) => l.NUMERO),
+    ]),
+  ];
+  const lista = page.locator('app-pedidos cdk-virtual-scroll-viewport');
+  for (const indice of indices) {
+    await lista.evaluate((e, topo) => e.scrollTo({ top: topo }), indice * 96);
+    await expect(
+      lista.getByRole('option', { name: new RegExp(`Número: ${linhas[indice]?.NUMERO}\\b`) }),
+    ).toBeVisible();
+    await medirEmTodas(page, PEDIDOS, faltas);
+  }
+  const fim = faltas.length;
+
+  // Back on the search, which shows the period that the tile set.
+  await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
+  const pesquisa = page.locator('app-pesquisa-pedido');
+  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await expect(pesquisa.getByRole('button', { name: /^Inicio: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+  await expect(pesquisa.getByRole('button', { name: /^Fim: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+  await medirEmTodas(page, PESQUISA, faltas);
+
+  await pesquisa.locator('.bloco', { hasText: 'Meses' }).click();
+  await expect(page).toHaveURL(/\/pedidos$/);
+  await page.locator('app-pedidos').getByRole('option').first().dblclick();
+  await expect(page).toHaveURL(/\/detalhe_pedido/);
+  await expect(page.locator('app-detalhe-pedido ion-title')).toHaveText('Detalhes do pedido');
+  await medirEmTodas(page, { nome: 'order detail', raiz: 'app-detalhe-pedido', inteiros: [] }, faltas);
+
+  expect(faltas, `order rows measured at ${indices.length} places (${fim} faults there)`).toEqual([]);
+});
+
+test('titles stay whole on the factory list, home, every selection screen and the client search', async ({
+  page,
+}) => {
+  const faltas: string[] = [];
+  await abrirHome(page);
+  await medirEmTodas(page, { nome: 'home', raiz: 'app-home', inteiros: [] }, faltas);
+  // Home has no cancel icon: the device's back leads to the factory list.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/lista_fabrica$/);
+  await medirEmTodas(page, { nome: 'factory list', raiz: 'app-fabrica', inteiros: [] }, faltas);
+  await page.locator('app-fabrica').getByRole('option').first().dblclick();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  const pesquisa = page.locator('app-pesquisa-pedido');
+  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  const selecao = page.locator('app-selecao');
+  const abrir = async (campo: string, titulo: string) => {
+    await campoLookup(pesquisa, campo)
+      .getByRole('button', { name: `Pesquisar ${campo}` })
+      .click();
+    await expect(selecao.locator('ion-title')).toHaveText(titulo);
+    await expect(selecao.getByRole('option').first()).toBeVisible();
+    await medirEmTodas(page, { nome: titulo, raiz: 'app-selecao', inteiros: CORPO_SELECAO }, faltas);
+  };
+  for (const [campo, titulo] of [
+    ['Grupo', 'Pesquisa de grupo'],
+    ['Representante', 'Pesquisa de representante'],
+    ['Preposto', 'Pesquisa de preposto'],
+  ]) {
+    await abrir(campo, titulo);
+    await selecao.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+  }
+  await abrir('Produto', 'Pesquisa de produto');
+  await escolherNaSelecao(page, (await selecao.getByRole('option').first().textContent()) ?? '');
+  await abrir('Padronizacao', 'Pesquisa de padronização');
+  await selecao.getByRole('button', { name: 'Voltar' }).click();
+
+  await campoLookup(pesquisa, 'Cliente').getByRole('button', { name: 'Pesquisar Cliente' }).click();
+  const cliente = page.locator('app-pesquisa-cliente');
+  await expect(cliente.locator('ion-title')).toHaveText('Pesquisa de cliente');
+  await medirEmTodas(page, { nome: 'client search', raiz: 'app-pesquisa-cliente', inteiros: [] }, faltas);
+  await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await campoLookup(cliente, 'Cidade')
+    .getByRole('button', { name: /^Pesquisar / })
+    .click();
+  await expect(selecao.locator('ion-title')).toHaveText('Pesquisa de cidades');
+  await medirEmTodas(
+    page,
+    { nome: 'Pesquisa de cidades', raiz: 'app-selecao', inteiros: CORPO_SELECAO },
+    faltas,
+  );
+
+  expect(faltas).toEqual([]);
+});
+
+/**
+ * The wheel of a dialog against the dialog: the picker lies whole inside the dialog's box, and the
+ * toolkit's fades cover it from its top edge to its bottom edge, so that no row shows unfaded or cut.
+ */
+function medirRoda(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dialogo = document.querySelector('ion-modal.dialogo-pequeno');
+    const caixa = dialogo?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect();
+    const datetime = dialogo?.querySelector('ion-datetime');
+    const picker = (datetime?.shadowRoot ?? dialogo)?.querySelector('ion-picker');
+    if (!caixa || !picker) {
+      return ['no dialog with a wheel on show'];
+    }
+    const roda = picker.getBoundingClientRect();
+    const achados: string[] = [];
+    if (roda.top < caixa.top - 0.5 || roda.bottom > caixa.bottom + 0.5) {
+      achados.push(
+        `the wheel (${roda.top}–${roda.bottom}) runs out of the dialog (${caixa.top}–${caixa.bottom})`,
+      );
+    }
+    const antes = picker.shadowRoot?.querySelector('.picker-before')?.getBoundingClientRect();
+    const depois = picker.shadowRoot?.querySelector('.picker-after')?.getBoundingClientRect();
+    if (!antes || Math.abs(antes.top - roda.top) > 0.5) {
+      achados.push('the rows above the current one are not faded up to the wheel’s top edge');
+    }
+    if (!depois || Math.abs(depois.bottom - roda.bottom) > 0.5) {
+      achados.push(
+        `the rows below the current one are faded down to ${depois?.bottom}, the wheel ends at ${roda.bottom}`,
+      );
+    }
+    return achados;
+  });
+}
+
+test('the wheels of the choice and the date dialogs lie whole in the dialog, faded above and below', async ({
+  page,
+}) => {
+  const faltas: string[] = [];
+  await abrirHome(page);
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  const pesquisa = page.locator('app-pesquisa-pedido');
+  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  const dialogo = page.locator('ion-modal.dialogo-pequeno');
+  const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
+  for (const [nome, campo] of [
+    ['choice dialog', pesquisa.getByRole('button', { name: /^Situação/ })],
+    ['date dialog', pesquisa.getByRole('button', { name: 'Escolher data Fim' })],
+  ] as const) {
+    await campo.click();
+    await expect(dialogo.locator('ion-picker-column, ion-datetime').first()).toBeVisible();
+    // Measured where the dialog comes to rest, not on its way in.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    faltas.push(...(await medirRoda(page)).map((falta) => `${nome}, ${aspecto}: ${falta}`));
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialogo).toHaveCount(0);
+  }
+  expect(faltas).toEqual([]);
+});
