@@ -113,6 +113,9 @@ export class SlidesCabecalho {
     const gesto = createGesture({
       el: this.painel().nativeElement,
       gestureName: 'slides-cabecalho',
+      // Above the pull to refresh (31), whose gesture on the whole content claims every touch until it
+      // has seen 20 px of travel; this one lets go at once of a touch that does not move sideways.
+      gesturePriority: 40,
       direction: 'x',
       threshold: 10,
       onEnd: (detalhe) => this.onSwipe(direcaoDe(detalhe.deltaX, detalhe.deltaY)),
