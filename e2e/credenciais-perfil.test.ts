@@ -65,6 +65,21 @@ function lerPerfil(pasta: string): { todos: Buffer[]; sitio: Buffer[] } {
  * Every byte array the app keeps: those in its IndexedDB records and the files of its origin private
  * file system, each read whole.
  */
+/**
+ * What the app keeps, once its write has ended: a slow disk may outlast the sign-in's wait for it, and
+ * a browser closed in the middle of a write keeps nothing of it.
+ */
+async function guardadosQuandoGravados(page: Page): Promise<Buffer[]> {
+  let guardados: Buffer[] = [];
+  await expect
+    .poll(async () => {
+      guardados = await guardadosDoApp(page);
+      return guardados.length;
+    })
+    .toBeGreaterThan(0);
+  return guardados;
+}
+
 async function guardadosDoApp(page: Page): Promise<Buffer[]> {
   const doSistemaDeArquivos = await page.evaluate(async () => {
     const conteudos: number[][] = [];
@@ -157,7 +172,7 @@ for (const { caso, salvarDeNovo } of [
     try {
       let { contexto, page } = await abrirPerfil(pasta, baseURL ?? '');
       await entrar(page, { salvarSenha: true });
-      const anterior = await guardadosDoApp(page);
+      const anterior = await guardadosQuandoGravados(page);
       await contexto.close();
 
       ({ contexto, page } = await abrirPerfil(pasta, baseURL ?? ''));
@@ -168,7 +183,7 @@ for (const { caso, salvarDeNovo } of [
       }
       await botaoEntrar(page).click();
       await expect(page).toHaveURL(/\/lista_fabrica$/);
-      const atual = await guardadosDoApp(page);
+      const atual = salvarDeNovo ? await guardadosQuandoGravados(page) : await guardadosDoApp(page);
       // Some use of the app after the sign-in, then the browser closed: its files as it left them.
       await page.getByRole('option', { name: FACTORIES[0]?.name ?? '' }).dblclick();
       await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
