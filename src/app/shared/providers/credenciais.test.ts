@@ -66,6 +66,32 @@ describe('Credenciais', () => {
       expect(cofre.guardados.size).toBe(0);
     });
 
+    it('runs each operation after the one asked for before it has ended', async () => {
+      const credenciais = TestBed.inject(Credenciais);
+      let terminarRemocao = (): void => undefined;
+      const remover = vi.spyOn(cofre, 'remover').mockImplementationOnce(async ({ chave }) => {
+        // A removal that the screen did not wait for, still running when the next write is asked for.
+        await new Promise<void>((fim) => (terminarRemocao = fim));
+        cofre.guardados.delete(chave);
+      });
+      void credenciais.remover('senha');
+      const gravacao = credenciais.gravar('senha', 'nova');
+      await vi.waitFor(() => expect(remover).toHaveBeenCalledOnce());
+      expect(cofre.guardados.size).toBe(0);
+
+      terminarRemocao();
+      await gravacao;
+      expect(await credenciais.ler('senha')).toBe('nova');
+    });
+
+    it('goes on with the next operation after one that failed', async () => {
+      const credenciais = TestBed.inject(Credenciais);
+      vi.spyOn(cofre, 'gravar').mockRejectedValueOnce(new Error('armazenamento protegido indisponível'));
+      await expect(credenciais.gravar('senha', 'primeira')).rejects.toThrow('indisponível');
+      await credenciais.gravar('senha', 'segunda');
+      expect(await credenciais.ler('senha')).toBe('segunda');
+    });
+
     it.each([
       ['ler', (c: Credenciais) => c.ler('senha')],
       ['gravar', (c: Credenciais) => c.gravar('senha', 'segredo')],

@@ -38,25 +38,44 @@ export class Credenciais {
   private readonly cofre = inject(COFRE);
   private web?: Promise<typeof import('./credenciais-web')>;
 
-  async ler(chave: string): Promise<string | null> {
-    if (this.cofre) {
-      return (await this.cofre.ler({ chave })).valor ?? null;
-    }
-    return (await this.camadaWeb()).lerNaWeb(chave);
+  /**
+   * The operations run one after another, in the order they were asked for. The login starts a removal
+   * at start without waiting for it; a sign-in right after it must not have its new text deleted by the
+   * removal that was still running (the web layer's steps on one key's database and file interleave).
+   */
+  private fila: Promise<unknown> = Promise.resolve();
+
+  ler(chave: string): Promise<string | null> {
+    return this.emOrdem(async () => {
+      if (this.cofre) {
+        return (await this.cofre.ler({ chave })).valor ?? null;
+      }
+      return (await this.camadaWeb()).lerNaWeb(chave);
+    });
   }
 
-  async gravar(chave: string, texto: string): Promise<void> {
-    if (this.cofre) {
-      return this.cofre.gravar({ chave, valor: texto });
-    }
-    return (await this.camadaWeb()).gravarNaWeb(chave, texto);
+  gravar(chave: string, texto: string): Promise<void> {
+    return this.emOrdem(async () => {
+      if (this.cofre) {
+        return this.cofre.gravar({ chave, valor: texto });
+      }
+      return (await this.camadaWeb()).gravarNaWeb(chave, texto);
+    });
   }
 
-  async remover(chave: string): Promise<void> {
-    if (this.cofre) {
-      return this.cofre.remover({ chave });
-    }
-    return (await this.camadaWeb()).removerNaWeb(chave);
+  remover(chave: string): Promise<void> {
+    return this.emOrdem(async () => {
+      if (this.cofre) {
+        return this.cofre.remover({ chave });
+      }
+      return (await this.camadaWeb()).removerNaWeb(chave);
+    });
+  }
+
+  private emOrdem<T>(operacao: () => Promise<T>): Promise<T> {
+    const resultado = this.fila.then(operacao);
+    this.fila = resultado.catch(() => undefined);
+    return resultado;
   }
 
   /** The web layer comes after the first paint, in a chunk of its own: the login needs it only then. */
