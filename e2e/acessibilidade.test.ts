@@ -85,20 +85,39 @@ test('axe finds nothing from the login to the order detail', async ({ page }) =>
   expect(await rotulosEmIngles(page), 'from the login to the order detail').toEqual([]);
 });
 
+/**
+ * Resolves once the next dialog has ended its entrance: a dialog is on screen, to the test, before its
+ * fade has even begun, and a colour read in the middle of it is neither shade.
+ */
+async function dialogoApresentado(page: Page): Promise<{ fim: Promise<void> }> {
+  const fim = page.evaluate(
+    () =>
+      new Promise<void>((pronto) =>
+        document.addEventListener('ionModalDidPresent', () => pronto(), { once: true }),
+      ),
+  );
+  // The page runs scripts in the order sent: once this one has run, the listener is in place.
+  await page.evaluate(() => undefined);
+  return { fim };
+}
+
 test('axe finds nothing in the dialogs, the alert, the selection and the client search', async ({ page }) => {
   await entrar(page);
   await opcoes(page, 'app-fabrica').first().dblclick();
   await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
   await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
 
+  let apresentado = await dialogoApresentado(page);
   await pesquisa(page).getByRole('button', { name: /^Tipo/ }).click();
-  await expect(dialogo(page)).toBeVisible();
+  await apresentado.fim;
   await semViolacoes(page, 'choice dialog');
   expect(await rotulosEmIngles(page), 'choice dialog').toEqual([]);
   await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(dialogo(page)).toHaveCount(0);
 
+  apresentado = await dialogoApresentado(page);
   await pesquisa(page).getByRole('button', { name: 'Escolher data Inicio' }).click();
+  await apresentado.fim;
   await expect(dialogo(page).locator('ion-datetime')).toBeVisible();
   await semViolacoes(page, 'date dialog');
   await expect.poll(() => rotulosEmIngles(page), 'date dialog').toEqual([]);
