@@ -10,6 +10,8 @@ export default defineConfig({
   ...base,
   testMatch: '**/sem-cors.test.ts',
   testIgnore: [],
+  // One look is enough: what is refused here is the browser's request, before any screen differs.
+  projects: [{ name: 'android' }],
   webServer: [base.webServer ?? []]
     .flat()
     .map((servidor) =>
