@@ -2,7 +2,7 @@
 // listen on the journeys' fixed ports: run them under the e2e lock.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import configuracao, { APP_PORT } from '../playwright.config';
 
@@ -50,4 +50,21 @@ export async function novaPagina(browser: Browser): Promise<Page> {
   // tsx keeps the names of functions through a helper of its own, which the code sent to the page calls.
   await contexto.addInitScript('globalThis.__name = (funcao) => funcao');
   return contexto.newPage();
+}
+
+/** Three touch flings of a finger over the list, each left to run out for 1.5 s. */
+export async function tresArremessos(page: Page, cdp: CDPSession, lista: string): Promise<void> {
+  const caixa = await page.locator(lista).boundingBox();
+  if (!caixa) throw new Error(`${lista} is not on screen`);
+  for (let arremesso = 0; arremesso < 3; arremesso++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(caixa.x + caixa.width / 2),
+      y: Math.round(caixa.y + caixa.height * 0.8),
+      yDistance: -Math.round(caixa.height * 0.6),
+      speed: 6000,
+      gestureSourceType: 'touch',
+      preventFling: false,
+    });
+    await page.waitForTimeout(1500);
+  }
 }

@@ -16,7 +16,7 @@ import { type Browser, type Page } from '@playwright/test';
 import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
 import { DEMO_USER_NAME, FACTORIES } from '../stand-in/data';
-import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
+import { abrirChromium, APP, novaPagina, servirApp, tresArremessos } from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
@@ -194,23 +194,11 @@ async function fling(page: Page, lista: string, distancia: number): Promise<Flin
 
 /** Three touch flings of the finger, as the browser scrolls them, with the CPU slowed four times. */
 async function arremessos(page: Page, lista: string): Promise<Fling> {
-  const caixa = await page.locator(lista).boundingBox();
-  if (!caixa) throw new Error(`${lista} is not on screen`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await vigiarQuadros(page);
-    for (let arremesso = 0; arremesso < 3; arremesso++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(caixa.x + caixa.width / 2),
-        y: Math.round(caixa.y + caixa.height * 0.8),
-        yDistance: -Math.round(caixa.height * 0.6),
-        speed: 6000,
-        gestureSourceType: 'touch',
-        preventFling: false,
-      });
-      await page.waitForTimeout(1500);
-    }
+    await tresArremessos(page, cdp, lista);
     return await fimDosQuadros(page, lista);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -11,7 +11,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
 import { GRANDE } from './consultas';
-import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
+import { abrirChromium, APP, novaPagina, servirApp, tresArremessos } from './navegador';
 import { iniciarStandIn } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
@@ -119,8 +119,6 @@ async function memoria(cdp: CDPSession): Promise<{ heap: number; nos: number }> 
 
 /** Three flings of the list with the CPU four times slower; the longest gap between animation frames. */
 async function arremessar(page: Page, cdp: CDPSession, lista: string): Promise<number> {
-  const caixa = await page.locator(lista).boundingBox();
-  if (!caixa) throw new Error(`${lista} is not on screen`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
     const janela = window as unknown as { quadros: number[]; medindo: boolean };
@@ -134,17 +132,7 @@ async function arremessar(page: Page, cdp: CDPSession, lista: string): Promise<n
     };
     requestAnimationFrame(quadro);
   });
-  for (let arremesso = 0; arremesso < 3; arremesso++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(caixa.x + caixa.width / 2),
-      y: Math.round(caixa.y + caixa.height * 0.8),
-      yDistance: -Math.round(caixa.height * 0.6),
-      speed: 6000,
-      gestureSourceType: 'touch',
-      preventFling: false,
-    });
-    await page.waitForTimeout(1500);
-  }
+  await tresArremessos(page, cdp, lista);
   const quadros = await page.evaluate(() => {
     const janela = window as unknown as { quadros: number[]; medindo: boolean };
     janela.medindo = false;

@@ -9,12 +9,13 @@ import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
+import java.io.IOException
+import java.security.AlgorithmParameters
 import java.security.KeyStore
 import javax.crypto.AEADBadTagException
 import javax.crypto.Cipher
 import javax.crypto.KeyGenerator
 import javax.crypto.SecretKey
-import javax.crypto.spec.GCMParameterSpec
 
 /**
  * The protected credential storage of the packaged app: texts by key, each encrypted with AES-GCM under
@@ -63,7 +64,11 @@ class CofrePlugin : Plugin() {
             apagar(chave)
             val cifra = Cipher.getInstance(TRANSFORMACAO)
             cifra.init(Cipher.ENCRYPT_MODE, novaChave(chave))
-            val cifrado = cifra.iv + cifra.doFinal(valor.toByteArray(Charsets.UTF_8))
+            // The cipher's own parameters (its random iv and the tag length, DER-encoded), their length
+            // in front, then the ciphertext: what decrypting needs, in one text.
+            val parametros = cifra.parameters.encoded
+            val cifrado = byteArrayOf(parametros.size.toByte()) + parametros +
+                cifra.doFinal(valor.toByteArray(Charsets.UTF_8))
             val gravado = preferencias.edit()
                 .putString(chave, Base64.encodeToString(cifrado, Base64.NO_WRAP))
                 .commit()
@@ -121,17 +126,20 @@ class CofrePlugin : Plugin() {
     private fun decifrar(chave: String, guardado: String): String? {
         val segredo = keystore.getKey(apelido(chave), null) as? SecretKey ?: return null
         val cifrado = Base64.decode(guardado, Base64.NO_WRAP)
-        if (cifrado.size <= TAMANHO_IV) {
+        val fimParametros = 1 + (cifrado.firstOrNull()?.toInt()?.and(0xff) ?: return null)
+        if (cifrado.size <= fimParametros) {
+            return null
+        }
+        val parametros = AlgorithmParameters.getInstance(PARAMETROS)
+        try {
+            parametros.init(cifrado.copyOfRange(1, fimParametros))
+        } catch (ilegivel: IOException) {
             return null
         }
         val cifra = Cipher.getInstance(TRANSFORMACAO)
-        cifra.init(
-            Cipher.DECRYPT_MODE,
-            segredo,
-            GCMParameterSpec(TAMANHO_ETIQUETA, cifrado, 0, TAMANHO_IV),
-        )
+        cifra.init(Cipher.DECRYPT_MODE, segredo, parametros)
         return try {
-            String(cifra.doFinal(cifrado, TAMANHO_IV, cifrado.size - TAMANHO_IV), Charsets.UTF_8)
+            String(cifra.doFinal(cifrado, fimParametros, cifrado.size - fimParametros), Charsets.UTF_8)
         } catch (adulterado: AEADBadTagException) {
             null
         }
@@ -151,7 +159,6 @@ class CofrePlugin : Plugin() {
         const val ARQUIVO = "cofre"
         const val KEYSTORE = "AndroidKeyStore"
         const val TRANSFORMACAO = "AES/GCM/NoPadding"
-        const val TAMANHO_IV = 12
-        const val TAMANHO_ETIQUETA = 128
+        const val PARAMETROS = "GCM"
     }
 }
