@@ -3,7 +3,8 @@ import localePt from '@angular/common/locales/pt';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app';
-import { appConfig, proximaTarefa } from './app/app.config';
+import { appConfig } from './app/app.config';
+import { proximaTarefa } from './app/shared/ui/proxima-tarefa';
 
 interface ComponenteIonic extends Element {
   componentOnReady(): Promise<unknown>;

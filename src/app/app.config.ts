@@ -21,16 +21,13 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { AppComponent } from './app';
 import { routes } from './app.routes';
 import { Config } from './shared/config/config';
-
-/** Gives the browser the thread until its next task: a tap or a key press waiting for it is answered. */
-export function proximaTarefa(): Promise<void> {
-  return new Promise((pronto) => setTimeout(pronto));
-}
+import { proximaTarefa } from './shared/ui/proxima-tarefa';
 
 /**
  * Start-up is cut into tasks that a slow phone runs in some tens of milliseconds each, so that the page
  * stays responsive while it starts: the services with Ionic's registration, then the root screen, then the
- * first navigation with the login. (The script's own evaluation comes before, in main.ts.)
+ * first navigation, whose login is created in a task after the route's (app.routes.ts). (The script's own
+ * evaluation comes before, in main.ts.)
  */
 function provideInicioEmTarefas(): EnvironmentProviders {
   return makeEnvironmentProviders([

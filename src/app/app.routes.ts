@@ -1,13 +1,16 @@
 import { Routes } from '@angular/router';
 
 import { Login } from './login/login';
+import { proximaTarefa } from './shared/ui/proxima-tarefa';
 import { sessaoFabrica, sessaoNuvem } from './shared/ui/sessao.guard';
 
 // Only the login comes with the first download; every later screen loads when it is first opened, and
 // only with the session it needs.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  { path: 'login', component: Login },
+  // The first navigation is the longest piece of the start-up: the login is created in a task after the
+  // one that found its route, so that a slow phone is never held for both at once.
+  { path: 'login', component: Login, canActivate: [() => proximaTarefa().then(() => true)] },
   {
     path: 'lista_fabrica',
     canActivate: [sessaoNuvem],

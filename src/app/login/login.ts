@@ -7,6 +7,7 @@ import { Services } from '../shared/config/services';
 import { Credenciais } from '../shared/providers/credenciais';
 import { Alerta, FALHA_CONEXAO } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
+import { proximaTarefa } from '../shared/ui/proxima-tarefa';
 import { requisicao } from '../shared/ui/requisicao';
 import { Logo } from './logo';
 
@@ -38,7 +39,9 @@ export class Login {
   private readonly requisitar = requisicao(this.loading);
 
   constructor() {
-    void this.lerFormulario();
+    // In a task after the one that draws the screen: reading the device starts by loading its storage's
+    // code, and the first screen of a slow phone is drawn in one task already.
+    void proximaTarefa().then(() => this.lerFormulario());
   }
 
   /** Fills the form with what the last accepted sign-in left, when it asked to be remembered. */

@@ -1,6 +1,7 @@
 import { inject, Injectable, Injector } from '@angular/core';
 
 import { Config } from '../config/config';
+import { proximaTarefa } from './proxima-tarefa';
 
 /** The alert of a request that never got an answer from the cloud service. */
 export const FALHA_CONEXAO = 'Falha ao conectar com o servidor, verifique sua internet e tente novamente.';
@@ -13,9 +14,10 @@ export const FALHA_CONEXAO = 'Falha ao conectar com o servidor, verifique sua in
 export class Alerta {
   private readonly injector = inject(Injector);
   private readonly config = inject(Config);
-  // The alert is not part of the first download, but it is fetched as soon as the first screen exists:
-  // a first failure, lost connection included, must find it ready.
-  private readonly controlador = import('@ionic/angular/alert-controller');
+  // The alert is not part of the first download, but it is fetched as soon as the first screen exists
+  // (in the next task, not in the one that creates the screen): a first failure, lost connection included,
+  // must find it ready.
+  private readonly controlador = proximaTarefa().then(() => import('@ionic/angular/alert-controller'));
 
   mostrar(mensagem: string, depois?: () => void, titulo = this.config.nomeApp, botao = 'ok'): void {
     void this.controlador
