@@ -68,3 +68,59 @@ export async function tresArremessos(page: Page, cdp: CDPSession, lista: string)
     await page.waitForTimeout(1500);
   }
 }
+
+/** When the first element matching a selector came into the page, and when the frame that shows it was drawn. */
+export interface Pintura {
+  inserido: number;
+  pintado: number;
+}
+
+/**
+ * Watches the page for the first element matching `seletor`; `pinturaVista` gives its times. The frame
+ * that shows it has been drawn when a message posted after that frame's work arrives: rows put in during
+ * the animation frames' callbacks are drawn by that same frame, rows put in by any other task by the next
+ * one. (A frame's callbacks, style, layout and paint run in one task; a message posted in it waits for its
+ * end.)
+ */
+export function vigiarPintura(page: Page, seletor: string): Promise<void> {
+  return page.evaluate((seletor) => {
+    const depoisDaTarefa = (pronto: (agora: number) => void) => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => pronto(performance.now());
+      canal.port2.postMessage(null);
+    };
+    let noQuadro = false;
+    let vigiando = true;
+    const quadro = () => {
+      noQuadro = true;
+      depoisDaTarefa(() => (noQuadro = false));
+      if (vigiando) requestAnimationFrame(quadro);
+    };
+    requestAnimationFrame(quadro);
+    (window as unknown as { __pintura: Promise<Pintura> }).__pintura = new Promise((pronta) => {
+      new MutationObserver((_mudancas, observador) => {
+        if (!document.querySelector(seletor)) return;
+        observador.disconnect();
+        const inserido = performance.now();
+        const pintado = (agora: number) => {
+          vigiando = false;
+          pronta({ inserido, pintado: agora });
+        };
+        if (noQuadro) depoisDaTarefa(pintado);
+        else requestAnimationFrame(() => depoisDaTarefa(pintado));
+      }).observe(document, { childList: true, subtree: true });
+    });
+  }, seletor);
+}
+
+/** The times noted by `vigiarPintura`, once the frame has been drawn. */
+export function pinturaVista(page: Page, limite = 30_000): Promise<Pintura> {
+  return page.evaluate(
+    (limite) =>
+      Promise.race([
+        (window as unknown as { __pintura: Promise<Pintura> }).__pintura,
+        new Promise<never>((_, falha) => setTimeout(() => falha(new Error('nothing was drawn')), limite)),
+      ]),
+    limite,
+  );
+}

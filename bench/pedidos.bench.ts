@@ -16,7 +16,15 @@ import { type Browser, type Page } from '@playwright/test';
 import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
 import { DEMO_USER_NAME, FACTORIES } from '../stand-in/data';
-import { abrirChromium, APP, novaPagina, servirApp, tresArremessos } from './navegador';
+import {
+  abrirChromium,
+  APP,
+  novaPagina,
+  pinturaVista,
+  servirApp,
+  tresArremessos,
+  vigiarPintura,
+} from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
@@ -59,18 +67,7 @@ interface Abertura {
 
 /** Taps the two-year tile and waits for the rows, timing them from the answer's arrival. */
 async function abrirLista(page: Page, linhas?: number): Promise<Abertura> {
-  await page.evaluate((seletor) => {
-    const marcas: Record<string, number> = {};
-    (window as unknown as { __marcas: Record<string, number> }).__marcas = marcas;
-    new MutationObserver((_mudancas, observador) => {
-      if (document.querySelector(seletor)) {
-        observador.disconnect();
-        // The app draws in animation-frame callbacks, so the frame in which the rows came in paints
-        // them before the next frame begins.
-        requestAnimationFrame(() => (marcas['pintado'] = performance.now()));
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, primeiraLinha);
+  await vigiarPintura(page, primeiraLinha);
   // The answer passes through here, so that its body can be parsed again in the page; a list of 20 rows
   // is the same answer cut short.
   let corpo = '';
@@ -81,11 +78,8 @@ async function abrirLista(page: Page, linhas?: number): Promise<Abertura> {
     await rota.fulfill({ response: resposta, body: corpo });
   });
   await page.locator('app-pesquisa-pedido .bloco', { hasText: /^2Anos$/ }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __marcas: { pintado?: number } }).__marcas.pintado,
-  );
-  return page.evaluate((texto) => {
-    const pintado = (window as unknown as { __marcas: { pintado: number } }).__marcas.pintado;
+  const { pintado } = await pinturaVista(page);
+  return page.evaluate(({ texto, pintado }) => {
     const consulta = performance
       .getEntriesByType('resource')
       .filter((entrada) => entrada.name.includes('/pedido/consultar'))
@@ -100,7 +94,7 @@ async function abrirLista(page: Page, linhas?: number): Promise<Abertura> {
       elementos: document.querySelectorAll('*').length,
       ultimo: String(rows.at(-1)?.NUMERO),
     };
-  }, corpo);
+  }, { texto: corpo, pintado });
 }
 
 interface Fling {
