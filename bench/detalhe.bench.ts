@@ -14,7 +14,7 @@ import { type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
-import { abrirChromium, APP, novaPagina, servirApp } from './navegador';
+import { abrirChromium, APP, novaPagina, pinturaVista, servirApp, vigiarPintura } from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
@@ -40,7 +40,6 @@ interface Marcas {
   longas: [number, number][];
   /** When the page's request for the detail was answered. */
   chegada?: number;
-  pintado?: number;
 }
 
 /** The detail of `numero` as the stand-in sends it, with its items repeated to `itens`. */
@@ -80,19 +79,13 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
     new PerformanceObserver((lista) => {
       for (const tarefa of lista.getEntries()) marcas.longas.push([tarefa.startTime, tarefa.duration]);
     }).observe({ type: 'longtask' });
-    new MutationObserver((_mudancas, observador) => {
-      if (document.querySelector('app-detalhe-pedido .item')) {
-        observador.disconnect();
-        requestAnimationFrame(() => (marcas.pintado = performance.now()));
-      }
-    }).observe(document, { childList: true, subtree: true });
   });
+  await vigiarPintura(page, 'app-detalhe-pedido .item');
+  let pintado = NaN;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await page.locator('app-pedidos [role=option]').first().dblclick();
-    await page.waitForFunction(() => (window as unknown as { __marcas: Marcas }).__marcas.pintado, null, {
-      timeout: 120_000,
-    });
+    ({ pintado } = await pinturaVista(page, 120_000));
     // Until the page has been free of long tasks for a while.
     for (;;) {
       const livre = await page.evaluate(() => {
@@ -107,14 +100,14 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   await page.unroute('**/pedidos/detalhes*');
-  return page.evaluate(() => {
-    const { longas, chegada = NaN, pintado = NaN } = (window as unknown as { __marcas: Marcas }).__marcas;
+  return page.evaluate((pintado) => {
+    const { longas, chegada = NaN } = (window as unknown as { __marcas: Marcas }).__marcas;
     const bloqueado = longas.reduce(
       (soma, [inicio, duracao]) => soma + Math.max(0, inicio + duracao - Math.max(inicio, chegada)),
       0,
     );
     return { bloqueado, primeiros: pintado - chegada };
-  });
+  }, pintado);
 }
 
 /** Scrolls the item list to its end; whether the last item shows with its picture and its size grid. */

@@ -79,22 +79,25 @@ async function abrirLista(page: Page, linhas?: number): Promise<Abertura> {
   });
   await page.locator('app-pesquisa-pedido .bloco', { hasText: /^2Anos$/ }).click();
   const { pintado } = await pinturaVista(page);
-  return page.evaluate(({ texto, pintado }) => {
-    const consulta = performance
-      .getEntriesByType('resource')
-      .filter((entrada) => entrada.name.includes('/pedido/consultar'))
-      .at(-1) as PerformanceResourceTiming;
-    const inicio = performance.now();
-    JSON.parse(texto);
-    const parse = performance.now() - inicio;
-    const { rows } = JSON.parse(texto) as { rows: { NUMERO: unknown }[] };
-    return {
-      ateAsLinhas: pintado - consulta.responseEnd,
-      parse,
-      elementos: document.querySelectorAll('*').length,
-      ultimo: String(rows.at(-1)?.NUMERO),
-    };
-  }, { texto: corpo, pintado });
+  return page.evaluate(
+    ({ texto, pintado }) => {
+      const consulta = performance
+        .getEntriesByType('resource')
+        .filter((entrada) => entrada.name.includes('/pedido/consultar'))
+        .at(-1) as PerformanceResourceTiming;
+      const inicio = performance.now();
+      JSON.parse(texto);
+      const parse = performance.now() - inicio;
+      const { rows } = JSON.parse(texto) as { rows: { NUMERO: unknown }[] };
+      return {
+        ateAsLinhas: pintado - consulta.responseEnd,
+        parse,
+        elementos: document.querySelectorAll('*').length,
+        ultimo: String(rows.at(-1)?.NUMERO),
+      };
+    },
+    { texto: corpo, pintado },
+  );
 }
 
 interface Fling {

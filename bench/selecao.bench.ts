@@ -11,7 +11,15 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
 import { GRANDE } from './consultas';
-import { abrirChromium, APP, novaPagina, servirApp, tresArremessos } from './navegador';
+import {
+  abrirChromium,
+  APP,
+  novaPagina,
+  pinturaVista,
+  servirApp,
+  tresArremessos,
+  vigiarPintura,
+} from './navegador';
 import { iniciarStandIn } from './stand-in-processo';
 import { ms, type Linha } from './tabela';
 
@@ -61,45 +69,33 @@ interface Marcas {
 
 /** Opens the standardization lookup from the order search and times its first rows. */
 async function abrirPadronizacoes(page: Page): Promise<Abertura> {
-  await page.evaluate(() => {
-    const janela = window as unknown as { abertura: Promise<[number, number]> };
-    janela.abertura = new Promise((pronta) => {
-      const observador = new MutationObserver(() => {
-        if (document.querySelector('app-selecao [role=option]')) {
-          observador.disconnect();
-          const linhas = performance.now();
-          // The frame that shows the rows is painted before the message arrives.
-          requestAnimationFrame(() => {
-            const canal = new MessageChannel();
-            canal.port1.onmessage = () => pronta([linhas, performance.now()]);
-            canal.port2.postMessage(null);
-          });
-        }
-      });
-      observador.observe(document.body, { childList: true, subtree: true });
-    });
-  });
+  await vigiarPintura(page, 'app-selecao [role=option]');
   await abrirSelecao(
     page,
     campoLookup(page.locator('app-pesquisa-pedido'), 'Padronizacao'),
     'padronizacao',
     'Pesquisa de padronização',
   );
-  return page.evaluate(async () => {
-    const janela = window as unknown as { abertura: Promise<[number, number]>; marcas: Marcas };
-    const [linhas, pintura] = await janela.abertura;
-    const respostas = performance.getEntriesByType('resource').filter((e) => e.name.includes('padronizacao'));
-    const chegada = (respostas[respostas.length - 1] as PerformanceResourceTiming).responseEnd;
-    const [inicioParse, fimParse] = janela.marcas.parses.at(-1) ?? [NaN, NaN];
-    const [inicioFiltro] = janela.marcas.filtros.at(-1) ?? [NaN];
-    return {
-      recepcao: inicioParse - chegada,
-      parsed: fimParse - chegada,
-      lido: inicioFiltro - chegada,
-      linhas: linhas - chegada,
-      pintura: pintura - chegada,
-    };
-  });
+  const { inserido: linhas, pintado: pintura } = await pinturaVista(page);
+  return page.evaluate(
+    ({ linhas, pintura }) => {
+      const janela = window as unknown as { marcas: Marcas };
+      const respostas = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('padronizacao'));
+      const chegada = (respostas[respostas.length - 1] as PerformanceResourceTiming).responseEnd;
+      const [inicioParse, fimParse] = janela.marcas.parses.at(-1) ?? [NaN, NaN];
+      const [inicioFiltro] = janela.marcas.filtros.at(-1) ?? [NaN];
+      return {
+        recepcao: inicioParse - chegada,
+        parsed: fimParse - chegada,
+        lido: inicioFiltro - chegada,
+        linhas: linhas - chegada,
+        pintura: pintura - chegada,
+      };
+    },
+    { linhas, pintura },
+  );
 }
 
 async function fecharSelecao(page: Page): Promise<void> {
