@@ -64,7 +64,12 @@ export async function medir(): Promise<Linha[]> {
   return [
     { medida: `initial JavaScript (${iniciais.length} files), raw`, valor: kB(soma.bruto) },
     { medida: 'initial JavaScript, gzip', valor: kB(soma.gzip) },
-    { medida: 'initial JavaScript, brotli', valor: kB(soma.brotli), meta: '≤ 130 kB' },
+    {
+      medida: 'initial JavaScript, brotli',
+      valor: kB(soma.brotli),
+      meta: '≤ 130 kB',
+      cumprida: soma.brotli <= 130_000,
+    },
     { medida: 'global stylesheet (fetched by the app at start), brotli', valor: kB(folha.brotli) },
     {
       medida: `largest lazy chunk (of ${tardios.length})`,

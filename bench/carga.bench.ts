@@ -98,6 +98,7 @@ export async function medir(): Promise<Linha[]> {
           medida: `${rotulo}: errors (time-outs, non-2xx)`,
           valor: `${resultado.errors + resultado.non2xx} (${resultado.timeouts}, ${resultado.non2xx})`,
           meta: '0',
+          cumprida: resultado.errors + resultado.non2xx === 0,
         },
       );
     }
@@ -106,6 +107,7 @@ export async function medir(): Promise<Linha[]> {
       medida: 'stand-in resident memory: before / peak / after the load',
       valor: `${mb(antes)} / ${mb(pico)} / ${mb(await standIn.residente())}`,
       meta: 'peak ≤ 500 MB',
+      cumprida: pico <= 500_000_000,
     });
     return linhas;
   } finally {

@@ -178,18 +178,25 @@ export async function medir(): Promise<Linha[]> {
     await page.context().close();
 
     const de = (itens: number) => medidas.get(itens) ?? { bloqueado: NaN, primeiros: NaN };
-    const metas: Record<number, string> = { 200: '≤ 300 ms', 2000: '≤ 1 s' };
     const grande = TAMANHOS.at(-1) ?? 5000;
+    const razao = de(grande).bloqueado / de(2000).bloqueado;
+    // The goal of each size; below 200 items the figure is compared with the earlier code's by hand.
+    const metas: Record<number, { meta: string; cumprida?: boolean }> = {
+      200: { meta: '≤ 300 ms', cumprida: de(200).bloqueado <= 300 },
+      2000: { meta: '≤ 1 s', cumprida: de(2000).bloqueado <= 1000 },
+      [grande]: { meta: 'linear', cumprida: razao <= grande / 2000 },
+    };
     return [
       ...TAMANHOS.map((itens) => ({
         medida: `detail: page blocked after the answer, ${itens.toLocaleString('en')} items, CPU ÷ 4 (long tasks added up)`,
         valor: ms(de(itens).bloqueado),
-        meta: metas[itens] ?? (itens < 200 ? 'no slower than before' : 'linear'),
+        ...(metas[itens] ?? { meta: 'no slower than before' }),
       })),
       {
         medida: 'detail: blocked at 5,000 items ÷ at 2,000 (items ratio 2.5)',
-        valor: (de(grande).bloqueado / de(2000).bloqueado).toFixed(2),
+        valor: razao.toFixed(2),
         meta: '≤ 2.5',
+        cumprida: razao <= grande / 2000,
       },
       {
         medida: 'detail: answer → first items painted, 10 / 200 / 2,000 / 5,000 items, CPU ÷ 4',
@@ -199,6 +206,7 @@ export async function medir(): Promise<Linha[]> {
         medida: `detail: last of ${grande.toLocaleString('en')} items reached by scrolling, with picture and grid`,
         valor: alcancado ? 'yes' : 'no',
         meta: 'yes',
+        cumprida: alcancado,
       },
     ];
   } finally {

@@ -147,8 +147,9 @@ export async function medir(): Promise<Linha[]> {
     await encerrar(servidor);
   }
 
-  const nota = (categoria: keyof Relatorio['categories']) =>
-    String(Math.round(mediana(relatorios.map((r) => (r.categories[categoria].score ?? 0) * 100))));
+  const pontos = (categoria: keyof Relatorio['categories']) =>
+    Math.round(mediana(relatorios.map((r) => (r.categories[categoria].score ?? 0) * 100)));
+  const nota = (categoria: keyof Relatorio['categories']) => String(pontos(categoria));
   const valor = (auditoria: string) =>
     mediana(relatorios.map((r) => r.audits[auditoria]?.numericValue ?? NaN));
   const segundos = (auditoria: string) => `${(valor(auditoria) / 1000).toFixed(2)} s`;
@@ -173,17 +174,24 @@ export async function medir(): Promise<Linha[]> {
     .map(({ url, duration }) => `${ms(duration ?? NaN)} (${(url ?? '').split('/').pop() ?? ''})`);
   const titulo = `Lighthouse, login, mobile, median of ${RODADAS}:`;
   return [
-    { medida: `${titulo} performance`, valor: nota('performance'), meta: '≥ 95' },
+    {
+      medida: `${titulo} performance`,
+      valor: nota('performance'),
+      meta: '≥ 95',
+      cumprida: pontos('performance') >= 95,
+    },
     { medida: `${titulo} first contentful paint`, valor: segundos('first-contentful-paint') },
     {
       medida: `${titulo} largest contentful paint`,
       valor: segundos('largest-contentful-paint'),
       meta: '≤ 1.5 s',
+      cumprida: valor('largest-contentful-paint') <= 1500,
     },
     {
       medida: `${titulo} total blocking time`,
       valor: ms(valor('total-blocking-time')),
       meta: '≤ 100 ms',
+      cumprida: valor('total-blocking-time') <= 100,
     },
     {
       medida: `${titulo} longest tasks of the median-TBT run (simulated)`,
@@ -193,11 +201,13 @@ export async function medir(): Promise<Linha[]> {
       medida: `${titulo} cumulative layout shift`,
       valor: valor('cumulative-layout-shift').toFixed(3),
       meta: '≤ 0.02',
+      cumprida: valor('cumulative-layout-shift') <= 0.02,
     },
     {
       medida: `${titulo} accessibility`,
       valor: nota('accessibility') + (falhas.length > 0 ? ` (fails: ${falhas.join(', ')})` : ''),
       meta: '100',
+      cumprida: pontos('accessibility') === 100,
     },
   ];
 }

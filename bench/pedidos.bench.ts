@@ -275,11 +275,15 @@ export async function medir(): Promise<Linha[]> {
       const duracoes = todos.flatMap((f) => f.longos);
       return duracoes.length === 0 ? 'none' : `${duracoes.length}, longest ${ms(Math.max(...duracoes))}`;
     };
+    const ultimaAlcancada = flings.pedidos.every(
+      (f, i) => f.ultimaNaTela && f.ultimaLinha.includes(`Número: ${ultimos[i] ?? ''}`),
+    );
     const comparacao = (nome: string, de: { pedidos: Fling[]; lookup: Fling[] }): Linha[] => [
       {
         medida: `orders / lookup: longest frame of ${nome}, CPU ÷ 4`,
         valor: `${ms(maisLongo(de.pedidos))} / ${ms(maisLongo(de.lookup))} = ${(maisLongo(de.pedidos) / maisLongo(de.lookup)).toFixed(2)}`,
         meta: 'orders ≤ lookup (≤ 1.00)',
+        cumprida: maisLongo(de.pedidos) <= maisLongo(de.lookup),
       },
       {
         medida: `orders / lookup: frames of ${nome} longer than 50 ms`,
@@ -289,6 +293,7 @@ export async function medir(): Promise<Linha[]> {
         medida: `orders: long animation frames (over 50 ms) of ${nome}`,
         valor: longos(de.pedidos),
         meta: 'none',
+        cumprida: de.pedidos.every((f) => f.longos.length === 0),
       },
       {
         medida: `lookup: long animation frames (over 50 ms) of ${nome}`,
@@ -300,12 +305,14 @@ export async function medir(): Promise<Linha[]> {
         medida: 'orders: answer arrival → first rows painted, 2,000 rows',
         valor: ms(ateAsLinhas),
         meta: '≤ 33 ms (two frames)',
+        cumprida: ateAsLinhas <= 33,
       },
       { medida: 'orders: JSON.parse of the same body', valor: ms(parse) },
       {
         medida: 'orders: elements in the page, 2,000 rows ÷ 20 rows',
         valor: `${(elementos / com20.elementos).toFixed(3)} (${elementos} ÷ ${com20.elementos})`,
         meta: '≤ 1.1',
+        cumprida: elementos / com20.elementos <= 1.1,
       },
       ...comparacao('three touch flings', toques),
       ...comparacao(
@@ -314,12 +321,9 @@ export async function medir(): Promise<Linha[]> {
       ),
       {
         medida: 'orders: last row on screen after the scripted fling',
-        valor: flings.pedidos.every(
-          (f, i) => f.ultimaNaTela && f.ultimaLinha.includes(`Número: ${ultimos[i] ?? ''}`),
-        )
-          ? 'yes'
-          : 'no',
+        valor: ultimaAlcancada ? 'yes' : 'no',
         meta: 'yes',
+        cumprida: ultimaAlcancada,
       },
     ];
   } finally {

@@ -380,6 +380,7 @@ export async function medir(): Promise<Linha[]> {
         medida: 'lookup: answer to first rows painted, and its overhead beyond the parse',
         valor: sobra(medido.pintura, medido.sobraPintura),
         meta: 'overhead ≤ 0.5 × parse',
+        cumprida: medido.sobraPintura <= 0.5,
       },
       {
         medida: 'lookup: answer to first rows in the page, and its overhead',
@@ -401,16 +402,19 @@ export async function medir(): Promise<Linha[]> {
         medida: `lookup: one filter pass over 100,000 entries ("${FILTRO}")`,
         valor: `${ms(medido.filtro)}, ${medido.filtroPorParse.toFixed(3)} × parse`,
         meta: '≤ 0.05 × parse',
+        cumprida: medido.filtroPorParse <= 0.05,
       },
       {
         medida: 'lookup: elements in the page, 100,000 rows over 100 rows',
         valor: `${medido.elementos} / ${medido.elementos100} = ${(medido.elementos / medido.elementos100).toFixed(2)}`,
         meta: '≤ 1.1',
+        cumprida: medido.elementos / medido.elementos100 <= 1.1,
       },
       {
         medida: 'lookup: longest animation frame, fling at CPU ÷ 4',
         valor: ms(medido.quadroMaisLongo),
         meta: '≤ 50 ms',
+        cumprida: medido.quadroMaisLongo <= 50,
       },
       {
         medida: 'lookup: JS heap and DOM nodes with the list shown',

@@ -10,6 +10,8 @@ export interface Linha {
   valor: string;
   /** The goal it is held to, when there is one, e.g. "≤ 130 kB". */
   meta?: string;
+  /** Whether the figure meets that goal, where this run can tell. */
+  cumprida?: boolean;
 }
 
 export type Medir = () => Promise<Linha[]>;
@@ -25,9 +27,13 @@ export function ms(milliseconds: number): string {
 
 /** The rows as one plain-text table (Markdown, so it can be pasted into a note). */
 export function tabela(linhas: readonly Linha[]): string {
-  const cabecalho: Required<Linha> = { medida: 'measure', valor: 'figure', meta: 'goal' };
-  const todas = [cabecalho, ...linhas].map((linha) => [linha.medida, linha.valor, linha.meta ?? '']);
-  const larguras = [0, 1, 2].map((coluna) =>
+  const cumprida = (linha: Linha) =>
+    linha.meta === undefined || linha.cumprida === undefined ? '' : linha.cumprida ? 'yes' : 'no';
+  const todas = [
+    ['measure', 'figure', 'goal', 'met'],
+    ...linhas.map((linha) => [linha.medida, linha.valor, linha.meta ?? '', cumprida(linha)]),
+  ];
+  const larguras = [0, 1, 2, 3].map((coluna) =>
     Math.max(...todas.map((celulas) => celulas[coluna]?.length ?? 0)),
   );
   const linhaDe = (celulas: string[]) =>
