@@ -41,7 +41,8 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 function chunkSelecao(): string {
   const nome = readdirSync(DIST).find(
     (arquivo) =>
-      arquivo.endsWith('.js') && readFileSync(join(DIST, arquivo), 'utf8').includes('"app-selecao"'),
+      // The selector as the minifier writes a string: in any of the three quotes.
+      arquivo.endsWith('.js') && /["'`]app-selecao["'`]/.test(readFileSync(join(DIST, arquivo), 'utf8')),
   );
   if (!nome) throw new Error('no chunk of the selection screen in the build');
   return `/${nome}`;
