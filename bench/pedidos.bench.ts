@@ -100,11 +100,20 @@ async function abrirLista(page: Page, linhas?: number): Promise<Abertura> {
   );
 }
 
+/** A long animation frame as the browser reports it, in ms: its length and where it went. */
+interface QuadroLongo {
+  duracao: number;
+  /** The scripts the browser names in it (event handlers, timers, animation-frame callbacks). */
+  scripts: number;
+  /** From the start of style and layout to the end of the frame: style, layout and paint. */
+  desenho: number;
+}
+
 interface Fling {
   /** The time between one animation frame and the next, for every frame of the fling. */
   quadros: number[];
-  /** The long animation frames the browser reported during the fling (over 50 ms each), their lengths. */
-  longos: number[];
+  /** The long animation frames the browser reported during the fling (over 50 ms each). */
+  longos: QuadroLongo[];
   /** The text of the last row drawn, at the end. */
   ultimaLinha: string;
   /** Whether that row stands wholly on screen at the end. */
@@ -114,11 +123,28 @@ interface Fling {
 /** Watches the page's frames from now on: every gap between animation frames and every long one. */
 function vigiarQuadros(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const janela = window as unknown as { __quadros: { gaps: number[]; longos: number[]; medindo: boolean } };
-    const quadros = { gaps: [] as number[], longos: [] as number[], medindo: true };
+    interface Entrada extends PerformanceEntry {
+      styleAndLayoutStart: number;
+      scripts: { duration: number }[];
+    }
+    const janela = window as unknown as {
+      __quadros: { gaps: number[]; longos: QuadroLongo[]; medindo: boolean };
+    };
+    const quadros = { gaps: [] as number[], longos: [] as QuadroLongo[], medindo: true };
     janela.__quadros = quadros;
     new PerformanceObserver((lista) => {
-      if (quadros.medindo) quadros.longos.push(...lista.getEntries().map((quadro) => quadro.duration));
+      if (!quadros.medindo) return;
+      for (const quadro of lista.getEntries() as Entrada[]) {
+        quadros.longos.push({
+          duracao: quadro.duration,
+          scripts: quadro.scripts.reduce((soma, script) => soma + script.duration, 0),
+          // A frame that drew nothing has no start of style and layout.
+          desenho:
+            quadro.styleAndLayoutStart > 0
+              ? quadro.startTime + quadro.duration - quadro.styleAndLayoutStart
+              : 0,
+        });
+      }
     }).observe({ type: 'long-animation-frame' });
     let anterior: number | undefined;
     const quadro = (agora: number) => {
@@ -135,7 +161,7 @@ async function fimDosQuadros(page: Page, lista: string): Promise<Fling> {
   await page.waitForTimeout(100);
   return page.evaluate((seletor) => {
     const { __quadros: quadros } = window as unknown as {
-      __quadros: { gaps: number[]; longos: number[]; medindo: boolean };
+      __quadros: { gaps: number[]; longos: QuadroLongo[]; medindo: boolean };
     };
     quadros.medindo = false;
     const viewport = document.querySelector<HTMLElement>(seletor);
@@ -272,8 +298,10 @@ export async function medir(): Promise<Linha[]> {
       return `${todos_.filter((quadro) => quadro > 50).length} of ${todos_.length}`;
     };
     const longos = (todos: Fling[]) => {
-      const duracoes = todos.flatMap((f) => f.longos);
-      return duracoes.length === 0 ? 'none' : `${duracoes.length}, longest ${ms(Math.max(...duracoes))}`;
+      const [maisLongo, ...outros] = todos.flatMap((f) => f.longos).sort((a, b) => b.duracao - a.duracao);
+      if (!maisLongo) return 'none';
+      const { duracao, scripts, desenho } = maisLongo;
+      return `${outros.length + 1}, longest ${ms(duracao)} (scripts ${ms(scripts)}, style to paint ${ms(desenho)})`;
     };
     const ultimaAlcancada = flings.pedidos.every(
       (f, i) => f.ultimaNaTela && f.ultimaLinha.includes(`Número: ${ultimos[i] ?? ''}`),
