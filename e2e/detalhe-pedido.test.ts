@@ -36,12 +36,17 @@ async function abrirDetalheDaLista(page: Page, numero: number): Promise<Detalhe>
   return detalhe;
 }
 
-/** A horizontal drag across the middle of an element. */
+/**
+ * A horizontal drag across the middle of an element. It starts once the element takes the pointer where
+ * the drag begins: while a screen slides or fades in, the toolkit lets no screen take it.
+ */
 async function arrastar(page: Page, seletor: string, para: 'esquerda' | 'direita'): Promise<void> {
-  const caixa = await tela(page).locator(seletor).boundingBox();
+  const alvo = tela(page).locator(seletor);
+  const caixa = await alvo.boundingBox();
   if (!caixa) throw new Error(`${seletor} is not on screen`);
   const y = caixa.y + Math.min(caixa.height / 2, 100);
   const [de, ate] = para === 'esquerda' ? [300, 60] : [60, 300];
+  await alvo.hover({ position: { x: de - caixa.x, y: y - caixa.y }, trial: true });
   await page.mouse.move(de, y);
   await page.mouse.down();
   await page.mouse.move((de + ate) / 2, y, { steps: 4 });

@@ -20,6 +20,8 @@ export async function puxar(page: Page, alvo: Locator, distancia = 260, segurar 
   expect(caixa).not.toBeNull();
   const x = (caixa?.x ?? 0) + (caixa?.width ?? 0) / 2;
   const y = (caixa?.y ?? 0) + 10;
+  // While a screen slides or fades in, the toolkit lets no screen take the pointer: wait until it can.
+  await alvo.hover({ position: { x: x - (caixa?.x ?? 0), y: 10 }, trial: true });
   const cdp = await page.context().newCDPSession(page);
   const tocar = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
