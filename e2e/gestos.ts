@@ -5,10 +5,8 @@ export const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/142.0.0.0 Mobile Safari/537.36';
 
-/** An iPhone's Safari, whose user agent gives the toolkit's iPhone look. */
-export const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-  'Version/18.5 Mobile/15E148 Safari/604.1';
+/** An iPhone's Safari, whose user agent gives the toolkit's iPhone look: the iPhone project's own. */
+export { AGENTE_IPHONE as IPHONE } from '../playwright.config';
 
 /**
  * A finger pulling down from the top of `alvo` and letting go, as touch events of the browser itself

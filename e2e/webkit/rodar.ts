@@ -7,7 +7,7 @@ import { connect, createServer } from 'node:net';
 
 import { Builder } from 'selenium-webdriver';
 
-import { APP_PORT, STANDIN_PORT } from '../../playwright.config';
+import { AGENTE_IPHONE as IPHONE, APP_PORT, STANDIN_PORT } from '../../playwright.config';
 import { FACTORIES } from '../../stand-in/factories';
 import { Estrada } from './estrada';
 
@@ -16,9 +16,6 @@ const MULTIARCH =
   ({ x64: 'x86_64', arm64: 'aarch64' } as Record<string, string>)[process.arch] ?? process.arch;
 /** Debian's libwebkit2gtk-4.1-0 ships it beside the engine. */
 const MINIBROWSER = `/usr/lib/${MULTIARCH}-linux-gnu/webkit2gtk-4.1/MiniBrowser`;
-const IPHONE =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' +
-  'Version/18.5 Mobile/15E148 Safari/604.1';
 const LOCALE = 'pt_BR.UTF-8';
 /** The whole road, servers included, takes well under a minute; past this something hangs. */
 const LIMITE = 4 * 60_000;
