@@ -107,6 +107,8 @@ interface QuadroLongo {
   scripts: number;
   /** From the start of style and layout to the end of the frame: style, layout and paint. */
   desenho: number;
+  /** How long the frame kept the page from answering input: its long tasks beyond 50 ms each. */
+  bloqueio: number;
 }
 
 interface Fling {
@@ -125,6 +127,7 @@ function vigiarQuadros(page: Page): Promise<void> {
   return page.evaluate(() => {
     interface Entrada extends PerformanceEntry {
       styleAndLayoutStart: number;
+      blockingDuration: number;
       scripts: { duration: number }[];
     }
     const janela = window as unknown as {
@@ -143,6 +146,7 @@ function vigiarQuadros(page: Page): Promise<void> {
             quadro.styleAndLayoutStart > 0
               ? quadro.startTime + quadro.duration - quadro.styleAndLayoutStart
               : 0,
+          bloqueio: quadro.blockingDuration,
         });
       }
     }).observe({ type: 'long-animation-frame' });
@@ -300,8 +304,8 @@ export async function medir(): Promise<Linha[]> {
     const longos = (todos: Fling[]) => {
       const [maisLongo, ...outros] = todos.flatMap((f) => f.longos).sort((a, b) => b.duracao - a.duracao);
       if (!maisLongo) return 'none';
-      const { duracao, scripts, desenho } = maisLongo;
-      return `${outros.length + 1}, longest ${ms(duracao)} (scripts ${ms(scripts)}, style to paint ${ms(desenho)})`;
+      const { duracao, scripts, desenho, bloqueio } = maisLongo;
+      return `${outros.length + 1}, longest ${ms(duracao)} (scripts ${ms(scripts)}, style to paint ${ms(desenho)}, blocking ${ms(bloqueio)})`;
     };
     const ultimaAlcancada = flings.pedidos.every(
       (f, i) => f.ultimaNaTela && f.ultimaLinha.includes(`Número: ${ultimos[i] ?? ''}`),
