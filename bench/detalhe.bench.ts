@@ -9,14 +9,21 @@
 // so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- detalhe
 import { type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
-import { abrirChromium, APP, novaPagina, pinturaVista, servirApp, vigiarPintura } from './navegador';
+import {
+  abrirChromium,
+  APP,
+  novaPagina,
+  pararApp,
+  pinturaVista,
+  servirApp,
+  vigiarPintura,
+} from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
-import { ms, type Linha } from './tabela';
+import { mediana, ms, type Linha } from './tabela';
 
 const PEQUENA = 3;
 const TAMANHOS = [10, 50, 200, 2000, 5000] as const;
@@ -139,11 +146,6 @@ async function voltarALista(page: Page): Promise<void> {
   await page.locator('app-pedidos [role=option]').first().waitFor();
 }
 
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)] ?? NaN;
-}
-
 export async function medir(): Promise<Linha[]> {
   let standIn: StandInEmExecucao | undefined;
   let app: ChildProcess | undefined;
@@ -211,10 +213,7 @@ export async function medir(): Promise<Linha[]> {
     ];
   } finally {
     await browser?.close();
-    if (app && app.exitCode === null) {
-      app.kill();
-      await once(app, 'exit');
-    }
+    if (app) await pararApp(app);
     await standIn?.encerrar();
   }
 }

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 import config, { APP_PORT } from '../playwright.config';
 import { acharChromium } from '../scripts/chromium.mjs';
-import { ms, type Linha } from './tabela';
+import { mediana, ms, type Linha } from './tabela';
 
 const RODADAS = 3;
 const TRAVA = '/tmp/tarvesta-e2e.lock';
@@ -69,11 +69,6 @@ async function encerrar(filho: ChildProcess): Promise<void> {
   const saiu = new Promise((ok) => filho.once('exit', ok));
   process.kill(-filho.pid, 'SIGTERM');
   await saiu;
-}
-
-function mediana(valores: number[]): number {
-  const ordem = [...valores].sort((a, b) => a - b);
-  return ordem[Math.floor(ordem.length / 2)] ?? Number.NaN;
 }
 
 /** The server compresses each file on its first request: ask for every text file once beforehand. */

@@ -1,10 +1,13 @@
 // The production build in Chromium as the journeys see it, for the benchmarks that drive the app. They
 // listen on the journeys' fixed ports: run them under the e2e lock.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
+import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
 import configuracao, { APP_PORT } from '../playwright.config';
+import { GRANDE } from './consultas';
 
 export const APP = `http://127.0.0.1:${APP_PORT}`;
 
@@ -28,6 +31,13 @@ export async function servirApp(): Promise<ChildProcess> {
   }
   app.kill();
   throw new Error(`${APP} never answered`);
+}
+
+/** Stops the app server that `servirApp` started, once it has gone. */
+export async function pararApp(app: ChildProcess): Promise<void> {
+  if (app.exitCode !== null || app.signalCode !== null) return;
+  app.kill();
+  await once(app, 'exit');
 }
 
 /** Chromium as the journeys launch it. */
@@ -123,4 +133,18 @@ export function pinturaVista(page: Page, limite = 30_000): Promise<Pintura> {
       ]),
     limite,
   );
+}
+
+/**
+ * The order search of the large factory with its catalogue product picked, whose standardizations are
+ * 100,000: the road to the largest lookup list.
+ */
+export async function escolherProdutoDoCatalogo(page: Page, senha: string): Promise<void> {
+  await abrirPesquisaPedido(page, GRANDE, senha);
+  const pesquisa = page.locator('app-pesquisa-pedido');
+  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await abrirSelecao(page, campoLookup(pesquisa, 'Produto'), 'produto', 'Pesquisa de produto');
+  await filtrarSelecao(page, 'VS1000');
+  await telaSelecao(page).getByRole('option').first().dblclick();
+  await telaSelecao(page).waitFor({ state: 'detached' });
 }

@@ -10,25 +10,25 @@
 // servers, on the fixed ports of the journeys, so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- pedidos
 import { type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { type Browser, type Page } from '@playwright/test';
 
-import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
+import { abrirPesquisaPedido, abrirSelecao, campoLookup } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
-import { DEMO_USER_NAME, FACTORIES } from '../stand-in/data';
+import { GRANDE } from './consultas';
 import {
   abrirChromium,
   APP,
+  escolherProdutoDoCatalogo,
   novaPagina,
+  pararApp,
   pinturaVista,
   servirApp,
   tresArremessos,
   vigiarPintura,
 } from './navegador';
 import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
-import { ms, type Linha } from './tabela';
+import { mediana, ms, type Linha } from './tabela';
 
-import { GRANDE } from './consultas';
 /** Page loads measured; the figures are their medians. */
 const RODADAS = 4;
 /** How long the scripted fling takes from the first row to the last. */
@@ -39,19 +39,6 @@ const LISTA_PEDIDOS = 'app-pedidos cdk-virtual-scroll-viewport';
 const LISTA_LOOKUP = 'app-selecao cdk-virtual-scroll-viewport';
 
 const espera = (milissegundos: number) => new Promise((resolve) => setTimeout(resolve, milissegundos));
-
-/** Sign-in, the large factory, home, the order search: the road up to the period tiles. */
-async function ateAPesquisa(page: Page, senha: string): Promise<void> {
-  await page.goto(`${APP}/`);
-  await page.locator('input[placeholder="Usuário"]').fill(DEMO_USER_NAME);
-  await page.locator('input[placeholder="Senha"]').fill(senha);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  const nome = FACTORIES.find((fabrica) => fabrica.id === GRANDE)?.name ?? '';
-  await page.getByRole('option', { name: nome }).dblclick();
-  await page.waitForURL(/\/home$/);
-  await page.locator('app-home').getByRole('button', { name: 'Pedidos' }).click();
-  await page.waitForURL(/\/pesquisa_pedido$/);
-}
 
 const primeiraLinha = 'app-pedidos [role=option]';
 
@@ -234,22 +221,9 @@ async function arremessos(page: Page, lista: string): Promise<Fling> {
 
 /** The standardization lookup of the catalogue product: the same virtual list with 100,000 rows. */
 async function abrirLookup(page: Page, senha: string): Promise<void> {
-  await abrirPesquisaPedido(page, GRANDE, senha);
+  await escolherProdutoDoCatalogo(page, senha);
   const pesquisa = page.locator('app-pesquisa-pedido');
-  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  await abrirSelecao(page, campoLookup(pesquisa, 'Produto'), 'produto', 'Pesquisa de produto');
-  await filtrarSelecao(page, 'VS1000');
-  await telaSelecao(page).getByRole('option').first().dblclick();
-  await telaSelecao(page).waitFor({ state: 'detached' });
   await abrirSelecao(page, campoLookup(pesquisa, 'Padronizacao'), 'padronizacao', 'Pesquisa de padronização');
-}
-
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  const meio = Math.floor(ordenados.length / 2);
-  return ordenados.length % 2
-    ? (ordenados[meio] ?? 0)
-    : ((ordenados[meio - 1] ?? 0) + (ordenados[meio] ?? 0)) / 2;
 }
 
 export async function medir(): Promise<Linha[]> {
@@ -266,7 +240,7 @@ export async function medir(): Promise<Linha[]> {
     const ultimos: string[] = [];
     for (let rodada = 0; rodada < RODADAS; rodada++) {
       const page = await novaPagina(browser);
-      await ateAPesquisa(page, standIn.senha);
+      await abrirPesquisaPedido(page, GRANDE, standIn.senha);
       const abertura = await abrirLista(page);
       aberturas.push(abertura);
       ultimos.push(abertura.ultimo);
@@ -288,7 +262,7 @@ export async function medir(): Promise<Linha[]> {
 
     // The same road with the answer cut to its first 20 rows: the page should hold about as much.
     const page = await novaPagina(browser);
-    await ateAPesquisa(page, standIn.senha);
+    await abrirPesquisaPedido(page, GRANDE, standIn.senha);
     const com20 = await abrirLista(page, 20);
     await page.context().close();
 
@@ -363,10 +337,7 @@ export async function medir(): Promise<Linha[]> {
     ];
   } finally {
     await browser?.close();
-    if (app && app.exitCode === null) {
-      app.kill();
-      await once(app, 'exit');
-    }
+    if (app) await pararApp(app);
     await standIn?.encerrar();
   }
 }

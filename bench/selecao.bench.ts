@@ -8,32 +8,27 @@ import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
-import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
+import { abrirSelecao, campoLookup, telaSelecao } from '../e2e/apoio';
 import { STANDIN_PORT } from '../playwright.config';
-import { GRANDE } from './consultas';
 import {
   abrirChromium,
   APP,
+  escolherProdutoDoCatalogo,
   novaPagina,
+  pararApp,
   pinturaVista,
   servirApp,
   tresArremessos,
   vigiarPintura,
 } from './navegador';
 import { iniciarStandIn } from './stand-in-processo';
-import { ms, type Linha } from './tabela';
+import { mediana, ms, type Linha } from './tabela';
 
 const RAIZ = join(__dirname, '..');
 const DIST = join(RAIZ, 'dist/tarvesta-consulta/browser');
 const LISTA = 'padronizacao/padronizacao_tools';
 const RODADAS = 7;
 const FILTRO = 'preto';
-
-/** The middle value: one slow run (a collection, a compile) does not move it. */
-function mediana(valores: number[]): number {
-  const ordenados = [...valores].sort((a, b) => a - b);
-  return ordenados[Math.floor(ordenados.length / 2)] ?? NaN;
-}
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -167,13 +162,7 @@ async function medirApp(browser: Browser, senha: string): Promise<MedidasApp> {
   const page = await novaPagina(browser);
   const contexto = page.context();
   const cdp = await contexto.newCDPSession(page);
-  await abrirPesquisaPedido(page, GRANDE, senha);
-  const pesquisa = page.locator('app-pesquisa-pedido');
-  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  await abrirSelecao(page, campoLookup(pesquisa, 'Produto'), 'produto', 'Pesquisa de produto');
-  await filtrarSelecao(page, 'VS1000');
-  await telaSelecao(page).getByRole('option').first().dblclick();
-  await telaSelecao(page).waitFor({ state: 'detached' });
+  await escolherProdutoDoCatalogo(page, senha);
 
   // The app's own parse and every filter pass of the screen are timed where they run.
   await page.evaluate(async (url) => {
@@ -435,7 +424,7 @@ export async function medir(): Promise<Linha[]> {
     ];
   } finally {
     await browser?.close();
-    app?.kill();
+    if (app) await pararApp(app);
     await standIn.encerrar();
   }
 }

@@ -21,6 +21,15 @@ export function kB(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
+/** The middle value (of an even count, the mean of the two middle ones): one slow run does not move it. */
+export function mediana(valores: readonly number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const meio = Math.floor(ordenados.length / 2);
+  return ordenados.length % 2
+    ? (ordenados[meio] ?? NaN)
+    : ((ordenados[meio - 1] ?? NaN) + (ordenados[meio] ?? NaN)) / 2;
+}
+
 export function ms(milliseconds: number): string {
   return `${milliseconds.toFixed(milliseconds < 10 ? 1 : 0)} ms`;
 }
