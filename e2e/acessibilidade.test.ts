@@ -227,6 +227,50 @@ test('the pick lists answer the keyboard as a tap: Enter selects, a second Enter
   await expect(page).toHaveURL(/\/detalhe_pedido/);
 });
 
+test('while a screen moves in, the keyboard reaches only that screen, and the one below is reachable again on return', async ({
+  page,
+}) => {
+  // Transitions twenty times slower once the order search is open: the lookup's rows are on screen long
+  // before its slide ends, as on a loaded phone.
+  await page.addInitScript(() => {
+    const animar = Element.prototype.animate;
+    Element.prototype.animate = function (quadros, opcoes) {
+      const devagar = (window as { devagar?: boolean }).devagar && typeof opcoes === 'object';
+      return animar.call(
+        this,
+        quadros,
+        devagar ? { ...opcoes, duration: Number(opcoes.duration) * 20 } : opcoes,
+      );
+    };
+  });
+  const tela = () => page.evaluate(() => document.activeElement?.closest('.ion-page')?.tagName.toLowerCase());
+
+  await entrar(page);
+  await opcoes(page, 'app-fabrica').first().dblclick();
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await page.evaluate(() => ((window as { devagar?: boolean }).devagar = true));
+  await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
+  await expect(opcoes(page, 'app-selecao').first()).toBeVisible();
+  await expect(pesquisa(page)).not.toHaveClass(/ion-page-hidden/);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await tela(), `Tab ${i + 1} during the slide`).toBe('app-selecao');
+  }
+  await expect(pesquisa(page)).toHaveClass(/ion-page-hidden/, { timeout: 10_000 });
+
+  await page.evaluate(() => ((window as { devagar?: boolean }).devagar = false));
+  await page.locator('app-selecao').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('app-selecao')).toHaveCount(0);
+  // Its focus went with the lookup: Tab reaches the order search again.
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('Tab');
+      return tela();
+    })
+    .toBe('app-pesquisa-pedido');
+});
+
 test('the focus goes into a dialog when it opens and back to its field when it closes', async ({ page }) => {
   await entrar(page);
   await opcoes(page, 'app-fabrica').first().dblclick();

@@ -15,17 +15,26 @@ function aparecer(tela: HTMLElement): Animation {
   return createAnimation().addElement(tela).beforeRemoveClass('ion-page-invisible');
 }
 
+/**
+ * The leaving screen, out of the keyboard's reach while it moves. The toolkit keeps taps off both screens
+ * during a transition but not the keyboard: the focus would stay on the leaving screen, and Tab and Enter
+ * would walk and press its controls under the new one. Once the transition ends the toolkit hides the
+ * screen (or destroys it, going back) and its focus manager puts the focus into the screen shown.
+ */
+function sair(tela: HTMLElement): Animation {
+  return createAnimation()
+    .addElement(tela)
+    .beforeAddWrite(() => (tela.inert = true))
+    .afterAddWrite(() => (tela.inert = false));
+}
+
 /** The new screen fades in over the old one; going back, the old one fades out. */
 export const fade: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
   const voltando = opcoes.direction === 'back';
   const entrando = aparecer(opcoes.enteringEl).fromTo('opacity', voltando ? '1' : '0', '1');
   const transicao = createAnimation().duration(DURACAO).easing('ease-out').addAnimation(entrando);
   if (opcoes.leavingEl) {
-    transicao.addAnimation(
-      createAnimation()
-        .addElement(opcoes.leavingEl)
-        .fromTo('opacity', '1', voltando ? '0' : '1'),
-    );
+    transicao.addAnimation(sair(opcoes.leavingEl).fromTo('opacity', '1', voltando ? '0' : '1'));
   }
   return transicao;
 };
@@ -40,9 +49,11 @@ export const slide: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao)
   transicao.addAnimation(entrando);
   if (opcoes.leavingEl) {
     transicao.addAnimation(
-      createAnimation()
-        .addElement(opcoes.leavingEl)
-        .fromTo('transform', 'translateX(0)', voltando ? 'translateX(100%)' : 'translateX(-30%)'),
+      sair(opcoes.leavingEl).fromTo(
+        'transform',
+        'translateX(0)',
+        voltando ? 'translateX(100%)' : 'translateX(-30%)',
+      ),
     );
   }
   return transicao;
