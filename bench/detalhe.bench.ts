@@ -88,7 +88,7 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
     }).observe({ type: 'longtask' });
   });
   await vigiarPintura(page, 'app-detalhe-pedido .item');
-  let pintado = NaN;
+  let pintado: number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
     await page.locator('app-pedidos [role=option]').first().dblclick();

@@ -1,14 +1,13 @@
-// `npm run bench`: installs the suite's own tools when missing, builds the production bundle, runs every
-// bench/*.bench.ts in name order and prints their rows as one table. Progress goes to standard error, so
-// standard output holds the table alone.
+// `npm run bench`: installs the suite's own tools when missing or out of date, builds the production
+// bundle, runs every bench/*.bench.ts in name order and prints their rows as one table. Progress goes to
+// standard error, so standard output holds the table alone.
 //
 // `npm run bench -- carga bundle` runs only the files whose names start with one of the words given.
 //
 // A new benchmark is a new file bench/<name>.bench.ts exporting `medir()` (see tabela.ts); nothing else
-// needs to change. Lighthouse on the login screen belongs in its own file (lighthouse is already in
-// bench/package.json, pinned to 12.2.3: 13 needs Node 22).
+// needs to change.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { tabela, type Linha, type Medir } from './tabela';
@@ -34,11 +33,22 @@ function executar(descricao: string, comando: string, argumentos: string[]): voi
   }
 }
 
+/**
+ * Whether bench/node_modules is missing or older than the lockfile: npm writes its own copy of the lock
+ * there at each install, so a lockfile changed since (a pull that moves a tool) is newer than that copy.
+ */
+function ferramentasDesatualizadas(): boolean {
+  const instalado = join(PASTA, 'node_modules', '.package-lock.json');
+  return (
+    !existsSync(instalado) || statSync(instalado).mtimeMs < statSync(join(PASTA, 'package-lock.json')).mtimeMs
+  );
+}
+
 async function main(): Promise<void> {
   const inicio = performance.now();
-  if (!existsSync(join(PASTA, 'node_modules'))) {
-    executar('installing the benchmark tools (bench/package.json)', 'npm', [
-      'install',
+  if (ferramentasDesatualizadas()) {
+    executar('installing the benchmark tools (bench/package-lock.json)', 'npm', [
+      'ci',
       '--prefix',
       'bench',
       '--no-audit',

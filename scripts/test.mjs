@@ -9,7 +9,7 @@ const passos = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['type check of the stand-in and the journeys', 'npx', ['tsc', '-p', 'tsconfig.node.json']],
   ['app unit tests', 'npx', ['ng', 'test', '--watch=false']],
-  ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.ts']],
+  ['stand-in tests', 'npx', ['vitest', 'run', '--config', 'stand-in/vitest.config.mts']],
   ['production build', 'npm', ['run', 'build']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
   [
