@@ -100,6 +100,8 @@ export class Login {
 
   private async aceitar(pid: string): Promise<void> {
     this.config.amazonPid = pid;
+    // A factory session belongs to the cloud session that chose it.
+    this.config.fabricaAceita = '';
     // A device that refuses to store the form, or never answers, must not keep the user from signing in.
     await dentroDoPrazo(this.guardarFormulario()).catch(() => undefined);
     this.navegacao.abrir('/lista_fabrica', 'fade');

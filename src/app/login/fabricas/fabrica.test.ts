@@ -41,7 +41,8 @@ describe('Fabrica', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    config = Object.assign(TestBed.inject(Config), { amazonPid: 'nuvem', pid: 'antigo' });
+    config = Object.assign(TestBed.inject(Config), { amazonPid: 'nuvem' });
+    config.aceitarFabrica('antigo');
   });
 
   afterEach(() => http.verify());
@@ -106,8 +107,10 @@ describe('Fabrica', () => {
       webservice: 'http://f.test/a/mobileservice/index.php/chaveconfig/',
       pid: 'antigo',
     });
+    expect(config.temFabricaAceita()).toBe(false);
     pedido.flush('{"success":true,"pid":"novo"}');
     expect(config.pid).toBe('novo');
+    expect(config.temFabricaAceita()).toBe(true);
     expect(abrir).toHaveBeenCalledWith('/home', 'fade');
   });
 
@@ -139,6 +142,7 @@ describe('Fabrica', () => {
       }
       expect(tela.loading()).toBe(false);
       expect(config.pid).toBe('antigo');
+      expect(config.temFabricaAceita()).toBe(false);
       expect(mostrar.mock.calls[0][0]).toBe(texto);
       mostrar.mock.calls[0][1]?.();
       expect(voltar).toHaveBeenCalledTimes(voltaAoLogin ? 1 : 0);

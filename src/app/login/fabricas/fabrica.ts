@@ -93,8 +93,10 @@ export class Fabrica {
       this.alerta.mostrar('Esta fábrica não tem um endereço de serviço válido. Selecione outra fábrica.');
       return;
     }
-    // The factory's values are in place before the cloud service is asked to accept it.
+    // The factory's values are in place before the cloud service is asked to accept it; until it has,
+    // nothing past this list is reachable.
     const config = this.config;
+    config.fabricaAceita = '';
     config.tipoLogin = texto(fabrica['IDENTIFIC_FR']);
     config.codigoRepresentante = texto(fabrica['COD_REP_FAB_FR']);
     config.chave = texto(fabrica['CHAVE']);
@@ -103,7 +105,7 @@ export class Fabrica {
     this.requisitar(this.services.postAmazon('fabrica/selecionarfabrica', { id }, 40000), {
       sucesso: (resposta) => {
         if (aceito(resposta)) {
-          config.pid = texto(resposta['pid']);
+          config.aceitarFabrica(texto(resposta['pid']));
           this.navegacao.abrir('/home', 'fade');
         } else {
           this.alerta.mostrar(
