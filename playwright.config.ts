@@ -31,6 +31,7 @@ const JORNADAS_IPHONE = [
   'passeio',
   'acessibilidade',
   'layout',
+  'voltar',
 ].map((nome) => `**/${nome}.test.ts`);
 
 export default defineConfig({
