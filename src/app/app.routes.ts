@@ -1,5 +1,5 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { CanDeactivateFn, Routes } from '@angular/router';
+import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
 
 import { Login } from './login/login';
 import { proximaTarefa } from './shared/ui/proxima-tarefa';
@@ -15,10 +15,20 @@ const passoDoNavegador: CanDeactivateFn<unknown> = () => {
   );
 };
 
+/** The login, or at start the place the device kept (shared/providers/retorno.ts, loaded then). */
+const voltarAoLugar: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  const router = inject(Router);
+  return proximaTarefa()
+    .then(() => import('./shared/providers/retorno'))
+    .then((retorno) => injector.get(retorno.Retorno).voltarAoLugar(router));
+};
+
 const telas: Routes = [
   // The first navigation is the longest piece of the start-up: the login is created in a task after the
   // one that found its route, so that a slow phone is never held for both at once.
-  { path: 'login', component: Login, canActivate: [() => proximaTarefa().then(() => true)] },
+  // At the app's start it leads back where the representative was, when the device kept the place.
+  { path: 'login', component: Login, canActivate: [voltarAoLugar] },
   {
     path: 'lista_fabrica',
     canActivate: [sessaoNuvem],

@@ -4,7 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Config } from '../shared/config/config';
 import { aceito, isRegistro, texto } from '../shared/config/respostas';
 import { Services } from '../shared/config/services';
-import { Credenciais } from '../shared/providers/credenciais';
+import { CHAVE_RETORNO, Credenciais } from '../shared/providers/credenciais';
 import { Alerta, FALHA_CONEXAO } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
 import { proximaTarefa } from '../shared/ui/proxima-tarefa';
@@ -102,6 +102,7 @@ export class Login {
     this.config.amazonPid = pid;
     // A factory session belongs to the cloud session that chose it.
     this.config.fabricaAceita = '';
+    this.config.restaurada = false;
     // A device that refuses to store the form, or never answers, must not keep the user from signing in.
     await dentroDoPrazo(this.guardarFormulario()).catch(() => undefined);
     this.navegacao.abrir('/lista_fabrica', 'fade');
@@ -110,6 +111,8 @@ export class Login {
   private async guardarFormulario(): Promise<void> {
     await Preferences.set({ key: 'salvarSenha', value: String(this.salvarSenha()) });
     await Preferences.set({ key: 'usuario', value: this.cnpj() });
+    // A new sign-in starts a new way back; with the switch off there is none.
+    await this.credenciais.remover(CHAVE_RETORNO);
     if (this.salvarSenha()) {
       await this.credenciais.gravar('senha', this.senha());
     } else {

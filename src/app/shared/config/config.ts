@@ -26,6 +26,8 @@ export class Config {
    * refused acceptance leaves the tried factory's fields beside the former `pid`: only this tells them apart.
    */
   fabricaAceita = '';
+  /** Whether the session came back from the device at start, rather than from a sign-in. */
+  restaurada = false;
   produtoSelecionado = '';
   readonly nomeApp = 'Tarvesta consulta';
   readonly intervaloClick = 350;
@@ -45,6 +47,7 @@ export class Config {
   aceitarFabrica(pid: string): void {
     this.pid = pid;
     this.fabricaAceita = this.identidadeFabrica();
+    this.restaurada = false;
   }
 
   /** Whether `pid` belongs to the factory whose addresses the session holds. */

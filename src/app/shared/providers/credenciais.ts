@@ -29,6 +29,9 @@ export const COFRE = new InjectionToken<Cofre | null>('cofre', {
   },
 });
 
+/** Where the protected store keeps the way back to where the representative was (retorno.ts). */
+export const CHAVE_RETORNO = 'retorno';
+
 /**
  * Protected credential storage: texts by key. When packaged, the platform's Keychain or Keystore keeps
  * them; in a browser, the web layer of `credenciais-web.ts`.

@@ -2,6 +2,7 @@ import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext, 
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subscriber } from 'rxjs';
 
+import { Config } from '../config/config';
 import { Alerta } from './alerta';
 import { requisicao } from './requisicao';
 
@@ -19,7 +20,7 @@ describe('requisicao', () => {
     vi.clearAllMocks();
     emAndamento = undefined;
     cancelada = false;
-    TestBed.configureTestingModule({ providers: [{ provide: Alerta, useValue: { mostrar } }] });
+    TestBed.configureTestingModule({ providers: [{ provide: Alerta, useValue: { mostrar } }, Config] });
     tela = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   });
 

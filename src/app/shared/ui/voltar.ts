@@ -2,6 +2,7 @@ import { DOCUMENT, Location } from '@angular/common';
 import { inject, Injectable, InjectionToken, Injector, runInInjectionContext } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { Navegacao } from './navegacao';
@@ -82,7 +83,13 @@ export function passoDoNavegador(): boolean {
     }
     return false;
   }
-  return !inject(Historico).avancou();
+  if (inject(Historico).avancou()) {
+    return false;
+  }
+  // A step back, also to an entry whose screen this page never created (one put below a place that the
+  // app came back to): the outlet then creates it and drops the one left, as a back always does.
+  inject(NavController).setDirection('back');
+  return true;
 }
 
 /** What the back key needs of the platform: sending the app to the background. */
