@@ -8,13 +8,11 @@ import { Config } from '../config/config';
 import { isRegistro } from '../config/respostas';
 import { Alerta } from '../ui/alerta';
 import { Navegacao } from '../ui/navegacao';
-import { CHAVE_RETORNO, Credenciais } from './credenciais';
+import { CHAVE_RETORNO, Credenciais, dentroDoPrazo, PRAZO_ARMAZENAMENTO } from './credenciais';
 import { Data, FiltroPedido } from './data';
 
 /** How old a kept record may be and still lead back. */
 export const VALIDADE_RETORNO = 12 * 60 * 60 * 1000;
-/** How long the device's storage may take at start before the app opens the login instead. */
-export const PRAZO_LEITURA = 2000;
 /** How long the order search's edits settle before the place is written. */
 export const ESPERA_ESCRITA = 300;
 export const SESSAO_EXPIRADA = 'Sua sessão expirou. Entre novamente.';
@@ -156,15 +154,6 @@ export function estrada(lugar: Lugar): string[] {
   return caminho;
 }
 
-/** The step's outcome, or a rejection once the device's storage has had its time. */
-function dentroDoPrazo<T>(passo: Promise<T>, prazo: number): Promise<T> {
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const esgotado = new Promise<never>((_, reject) => {
-    relogio = setTimeout(() => reject(new Error('armazenamento sem resposta')), prazo);
-  });
-  return Promise.race([passo, esgotado]).finally(() => clearTimeout(relogio));
-}
-
 /**
  * Coming back where the representative was, after the phone (or a reload) ended the app. Only while
  * "Salvar senha" is on, since the representative then chose to keep the sign-in on the device: the
@@ -229,11 +218,11 @@ export class Retorno {
    */
   async ler(): Promise<RegistroRetorno | null> {
     try {
-      const { value } = await dentroDoPrazo(Preferences.get({ key: 'salvarSenha' }), PRAZO_LEITURA);
+      const { value } = await dentroDoPrazo(Preferences.get({ key: 'salvarSenha' }), PRAZO_ARMAZENAMENTO);
       if (value !== 'true') {
         return null;
       }
-      const texto = await dentroDoPrazo(this.credenciais.ler(CHAVE_RETORNO), PRAZO_LEITURA);
+      const texto = await dentroDoPrazo(this.credenciais.ler(CHAVE_RETORNO), PRAZO_ARMAZENAMENTO);
       if (texto === null) {
         return null;
       }
