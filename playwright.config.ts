@@ -32,6 +32,8 @@ const JORNADAS_IPHONE = [
   'acessibilidade',
   'layout',
   'voltar',
+  'retorno',
+  'fabrica-aceita',
 ].map((nome) => `**/${nome}.test.ts`);
 
 export default defineConfig({

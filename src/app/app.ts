@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -15,13 +15,11 @@ export class AppComponent {
   /** The one session of the process: every screen reads and writes it here. */
   static readonly config = new Config();
 
-  private readonly outlet = viewChild.required(IonRouterOutlet);
-
   constructor() {
     const injector = inject(Injector);
     // The back key and the browser's history wait until the first screen is up (voltar.ts).
     void proximaTarefa()
       .then(() => import('./shared/ui/voltar'))
-      .then((voltar) => voltar.ouvirVoltar(injector, () => this.outlet().canGoBack()));
+      .then((voltar) => voltar.ouvirVoltar(injector));
   }
 }

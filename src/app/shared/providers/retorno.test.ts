@@ -186,7 +186,7 @@ describe('Retorno', () => {
 
     it.each([
       ['the store keeps nothing', () => credenciais.ler.mockResolvedValue(null)],
-      ['the store fails', () => credenciais.ler.mockRejectedValue(new Error('indisponível'))],
+      ['the store cannot read it back', () => credenciais.ler.mockRejectedValue(new Error('OperationError'))],
     ])('opens the login when %s', async (_caso, preparar) => {
       preparar();
       expect(await voltarAoLugar()).toBe(true);
@@ -198,6 +198,8 @@ describe('Retorno', () => {
       const resultado = voltarAoLugar();
       await vi.advanceTimersByTimeAsync(PRAZO_ARMAZENAMENTO);
       expect(await resultado).toBe(true);
+      // A store that is only slow keeps the way back for the next start.
+      expect(credenciais.remover).not.toHaveBeenCalled();
     });
 
     it('removes a record that leads nowhere, and opens the login', async () => {

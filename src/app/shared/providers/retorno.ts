@@ -222,16 +222,18 @@ export class Retorno {
       if (value !== 'true') {
         return null;
       }
-      const texto = await dentroDoPrazo(this.credenciais.ler(CHAVE_RETORNO), PRAZO_ARMAZENAMENTO);
-      if (texto === null) {
-        return null;
-      }
-      const registro = lerRegistro(texto, Date.now());
+      const lido = this.credenciais.ler(CHAVE_RETORNO).then(
+        (texto) => (texto === null ? null : lerRegistro(texto, Date.now())),
+        // What cannot be decrypted (a write cut short) leads nowhere either.
+        () => null,
+      );
+      const registro = await dentroDoPrazo(lido, PRAZO_ARMAZENAMENTO);
       if (registro === null) {
         void this.credenciais.remover(CHAVE_RETORNO).catch(() => undefined);
       }
       return registro;
     } catch {
+      // The device's storage did not answer in time: the login, as at any start; the record stays.
       return null;
     }
   }

@@ -33,11 +33,11 @@ describe('the back key', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DOCUMENT, useValue: doc },
-        { provide: Navegacao, useValue: { voltar } },
+        { provide: Navegacao, useValue: { voltar, haTelaAnterior: () => haTelaAbaixo } },
         { provide: APP_NATIVO, useValue: { minimizeApp } },
       ],
     });
-    TestBed.inject(TeclaVoltar).ouvir(() => haTelaAbaixo);
+    TestBed.inject(TeclaVoltar).ouvir();
   }
 
   beforeEach(() => vi.clearAllMocks());

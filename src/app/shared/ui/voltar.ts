@@ -124,10 +124,13 @@ export class TeclaVoltar {
   private readonly navegacao = inject(Navegacao);
   private readonly app = inject(APP_NATIVO);
 
-  /** `haTelaAbaixo` tells whether the back stack holds a screen under the one shown. */
-  ouvir(haTelaAbaixo: () => boolean): void {
+  /**
+   * The history tells whether a screen lies below: after a start that came back to a place, the road's
+   * entries lie there while the outlet holds only the screen shown.
+   */
+  ouvir(): void {
     this.platform.backButton.subscribeWithPriority(PRIORIDADE_TECLA_VOLTAR, () => {
-      if (haTelaAbaixo()) {
+      if (this.navegacao.haTelaAnterior()) {
         this.navegacao.voltar();
       } else {
         // iOS has no back key and no such call; a browser raises no back key.
@@ -137,10 +140,10 @@ export class TeclaVoltar {
   }
 }
 
-/** Starts the back key and the following of the history; `haTelaAbaixo` as for `TeclaVoltar.ouvir`. */
-export function ouvirVoltar(injector: Injector, haTelaAbaixo: () => boolean): void {
+/** Starts the back key and the following of the history. */
+export function ouvirVoltar(injector: Injector): void {
   runInInjectionContext(injector, () => {
     inject(Historico).acompanhar();
-    inject(TeclaVoltar).ouvir(haTelaAbaixo);
+    inject(TeclaVoltar).ouvir();
   });
 }
