@@ -5,6 +5,7 @@ import {
   campoSenha,
   campoUsuario,
   chaveSalvarSenha,
+  diaDoStandIn,
   entrar,
   esperarAlerta,
   fecharAlerta,
@@ -42,11 +43,7 @@ async function esperarEscrita(page: Page): Promise<void> {
 
 /** Signed in with "Salvar senha" on (or off), factory 3 accepted, the order search open. */
 async function ateAPesquisa(page: Page, salvarSenha = true): Promise<void> {
-  const hoje = new Date();
-  const dia = [hoje.getFullYear(), hoje.getMonth() + 1, hoje.getDate()].map((n) =>
-    String(n).padStart(2, '0'),
-  );
-  await page.clock.setSystemTime(new Date(`${dia.join('-')}T12:00:00-03:00`));
+  await diaDoStandIn(page);
   await entrar(page, { salvarSenha });
   await page.getByRole('option', { name: FACTORIES.find((f) => f.id === 3)?.name ?? '' }).dblclick();
   await expect(page).toHaveURL(/\/home$/);
