@@ -6,6 +6,7 @@ import { Config } from '../../shared/config/config';
 import { Alerta } from '../../shared/ui/alerta';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { Fabrica } from './fabrica';
+import { Retorno } from '../../shared/providers/retorno';
 
 describe('Fabrica', () => {
   const FABRICA = {
@@ -22,6 +23,7 @@ describe('Fabrica', () => {
   const mostrar = vi.fn();
   const abrir = vi.fn();
   const voltar = vi.fn();
+  const expirou = vi.fn();
 
   function criar(lista: unknown = [FABRICA]): Fabrica {
     const tela = TestBed.runInInjectionContext(() => new Fabrica());
@@ -37,6 +39,7 @@ describe('Fabrica', () => {
         provideHttpClientTesting(),
         { provide: Alerta, useValue: { mostrar } },
         { provide: Navegacao, useValue: { abrir, voltar } },
+        { provide: Retorno, useValue: { expirou } },
         Config,
       ],
     });
@@ -84,6 +87,14 @@ describe('Fabrica', () => {
     expect(voltar).not.toHaveBeenCalled();
     mostrar.mock.calls[0][1]();
     expect(voltar).toHaveBeenCalledOnce();
+  });
+
+  it('a cloud that refuses a session taken back from the device ends it, with no alert of its own', () => {
+    config.restaurada = true;
+    TestBed.runInInjectionContext(() => new Fabrica());
+    http.expectOne(() => true).flush('{"success":false,"message":"Sessão inválida"}');
+    expect(expirou).toHaveBeenCalledOnce();
+    expect(mostrar).not.toHaveBeenCalled();
   });
 
   it('"Feito" with nothing selected alerts and sends nothing', () => {

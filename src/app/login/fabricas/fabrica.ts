@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Config } from '../../shared/config/config';
 import { aceito, isRegistro, texto } from '../../shared/config/respostas';
 import { Services } from '../../shared/config/services';
+import { Retorno } from '../../shared/providers/retorno';
 import { Alerta, FALHA_CONEXAO } from '../../shared/ui/alerta';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
 import { Navegacao } from '../../shared/ui/navegacao';
@@ -35,6 +36,7 @@ export class Fabrica {
   private readonly services = inject(Services);
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
+  private readonly retorno = inject(Retorno);
 
   readonly fabricas = signal<FabricaRegistro[]>([]);
   readonly loading = signal(true);
@@ -61,6 +63,9 @@ export class Fabrica {
       sucesso: (resposta) => {
         if (Array.isArray(resposta)) {
           this.fabricas.set(resposta.filter(isRegistro));
+        } else if (this.config.restaurada && !aceito(resposta)) {
+          // The cloud no longer knows the session that the app took back from the device.
+          this.retorno.expirou();
         } else {
           this.falhaLista();
         }
