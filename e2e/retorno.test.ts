@@ -190,7 +190,12 @@ test('a restored session that a factory refuses: said once, then the login fille
   await esperarAlerta(page, 'Sua sessão expirou. Entre novamente.');
   await fecharAlerta(page);
   await naLoginPreenchida(page);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  // The login at the bottom: nothing of the dead session lies below it.
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { navigation: { canGoBack: boolean } }).navigation.canGoBack,
+    ),
+  ).toBe(false);
 
   // The record is gone: the next start is a login.
   await page.unroute('**/pedido/consultar*');

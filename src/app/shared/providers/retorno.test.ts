@@ -270,10 +270,12 @@ describe('Retorno', () => {
     await assentar();
     expect(credenciais.remover).toHaveBeenCalledOnce();
     expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
-    expect(navigateRoot).toHaveBeenCalledOnce();
-    expect(navigateRoot).toHaveBeenCalledWith('/login');
     expect(mostrar).toHaveBeenCalledOnce();
-    expect(mostrar).toHaveBeenCalledWith(SESSAO_EXPIRADA);
+    expect(mostrar.mock.calls[0][0]).toBe(SESSAO_EXPIRADA);
     expect(config.temFabricaAceita()).toBe(false);
+    // The login once the alert is dismissed (without the Navigation API, as a new root).
+    expect(navigateRoot).not.toHaveBeenCalled();
+    (mostrar.mock.calls[0][1] as () => void)();
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
   });
 });

@@ -311,9 +311,24 @@ export class Retorno {
     clearTimeout(this.relogio);
     this.pendente = null;
     void this.credenciais.remover(CHAVE_RETORNO).catch(() => undefined);
-    void this.injector
-      .get(NavController)
-      .navigateRoot('/login')
-      .then(() => this.alerta.mostrar(SESSAO_EXPIRADA));
+    this.alerta.mostrar(SESSAO_EXPIRADA, () => this.voltarAoLogin());
+  }
+
+  /**
+   * Back to the login at the bottom of the road in one step, so that nothing of the dead session lies
+   * below it and the back key then sends the app to the background, as on any login.
+   */
+  private voltarAoLogin(): void {
+    const janela = this.janela as
+      (Window & { navigation?: { currentEntry: { index: number } | null } }) | null;
+    const passos = janela?.navigation?.currentEntry?.index ?? 0;
+    const nav = this.injector.get(NavController);
+    if (passos > 0) {
+      nav.setDirection('back');
+      janela?.history.go(-passos);
+    } else {
+      // Without the Navigation API the entries of the app are not told apart from others.
+      void nav.navigateRoot('/login');
+    }
   }
 }
