@@ -5,8 +5,6 @@ import { Login } from './login/login';
 import { proximaTarefa } from './shared/ui/proxima-tarefa';
 import { sessaoFabrica, sessaoNuvem } from './shared/ui/sessao.guard';
 
-// Only the login comes with the first download; every later screen loads when it is first opened, and
-// only with the session it needs.
 /** The browser's back and forward on a screen (shared/ui/voltar.ts, loaded once the app has started). */
 const passoDoNavegador: CanDeactivateFn<unknown> = () => {
   const injector = inject(EnvironmentInjector);
@@ -24,6 +22,8 @@ const voltarAoLugar: CanActivateFn = () => {
     .then((retorno) => injector.get(retorno.Retorno).voltarAoLugar(router));
 };
 
+// Only the login comes with the first download; every later screen loads when it is first opened, and
+// only with the session it needs.
 const telas: Routes = [
   // The first navigation is the longest piece of the start-up: the login is created in a task after the
   // one that found its route, so that a slow phone is never held for both at once.
