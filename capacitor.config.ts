@@ -4,6 +4,9 @@ const config = {
   appId: 'br.com.tarvesta.consulta',
   appName: 'Tarvesta consulta',
   webDir: 'dist/tarvesta-consulta/browser',
+  // The bridge writes every plugin call with its arguments to the platform's log unless told otherwise,
+  // debug builds included: the saved password and the kept session go through plugin calls.
+  loggingBehavior: 'none' as const,
   plugins: {
     // The app's `fetch` goes through the platform's HTTP stack: the factory servers were built for a
     // phone app, send no CORS headers and need not answer a preflight. The web build keeps the

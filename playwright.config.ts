@@ -31,6 +31,9 @@ const JORNADAS_IPHONE = [
   'passeio',
   'acessibilidade',
   'layout',
+  'voltar',
+  'retorno',
+  'fabrica-aceita',
 ].map((nome) => `**/${nome}.test.ts`);
 
 export default defineConfig({

@@ -150,17 +150,22 @@ export async function respostaDe(page: Page, pedido: Request): Promise<unknown> 
   return resposta.json();
 }
 
+/** Makes the browser's day the stand-in's (the local day of this machine), noon in São Paulo. */
+export async function diaDoStandIn(page: Page): Promise<void> {
+  const hoje = new Date();
+  const dia = [hoje.getFullYear(), hoje.getMonth() + 1, hoje.getDate()].map((n) =>
+    String(n).padStart(2, '0'),
+  );
+  await page.clock.setSystemTime(new Date(`${dia.join('-')}T12:00:00-03:00`));
+}
+
 /**
  * Signs in, opens the order search of a factory, and lists its orders through a period tile. The
  * browser's day is first made the stand-in's (the local day of this machine), whose newest orders are
  * dated that day: the browser's time zone may already, or still, be in another one.
  */
 export async function abrirPedidos(page: Page, fabrica = 3, legenda = 'Anos'): Promise<LinhaResposta[]> {
-  const hoje = new Date();
-  const dia = [hoje.getFullYear(), hoje.getMonth() + 1, hoje.getDate()].map((n) =>
-    String(n).padStart(2, '0'),
-  );
-  await page.clock.setSystemTime(new Date(`${dia.join('-')}T12:00:00-03:00`));
+  await diaDoStandIn(page);
   await abrirHome(page, fabrica);
   await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);

@@ -16,7 +16,6 @@ import {
   registrosGuardados,
   SENHA,
   tocarPeriodo,
-  USUARIO,
 } from './apoio';
 
 // What a person holding the device's disk can do with the browser profile: read its files. These
@@ -188,6 +187,9 @@ for (const { caso, salvarDeNovo } of [
       await page.getByRole('option', { name: FACTORIES[0]?.name ?? '' }).dblclick();
       await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
       await tocarPeriodo(page, 'Anos');
+      // The list shown, and the place it is written as, before the browser is closed.
+      await expect(page.locator('app-pedidos').getByRole('option').first()).toBeVisible();
+      await page.waitForTimeout(1500);
       await contexto.close();
 
       // Before the next start, the earlier key may still lie in a database file, but not with anything
@@ -199,11 +201,16 @@ for (const { caso, salvarDeNovo } of [
       // the current password, which shows that it would have found the earlier one.
       expect(antes.atual).toEqual(salvarDeNovo ? [SENHA] : []);
 
-      // The next start of the app, which shows the form as the last sign-in left it.
+      // The next start of the app: with the switch on, back on the order list where the browser was
+      // closed; with it off, the form as the last sign-in left it.
       ({ contexto, page } = await abrirPerfil(pasta, baseURL ?? ''));
       await page.goto('/');
-      await expect(campoUsuario(page)).toHaveValue(salvarDeNovo ? USUARIO : '');
-      await expect(campoSenha(page)).toHaveValue(salvarDeNovo ? SENHA : '');
+      if (salvarDeNovo) {
+        await expect(page).toHaveURL(/\/pedidos$/);
+      } else {
+        await expect(campoUsuario(page)).toHaveValue('');
+        await expect(campoSenha(page)).toHaveValue('');
+      }
       await contexto.close();
 
       // After it, no key of the earlier password is left at all: even its ciphertext copied out earlier

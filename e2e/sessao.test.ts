@@ -57,15 +57,14 @@ for (const caminho of [
   });
 }
 
-test('a reload deep in a session starts over at the login with the form read from the device', async ({
+test('a reload before a factory is accepted starts over at the login with the form read from the device', async ({
   context,
   page,
 }) => {
+  // Past the factory list a reload comes back where it was (e2e/retorno.test.ts); here nothing is kept
+  // but the form.
   await entrar(page, { salvarSenha: true });
-  await page.getByRole('option', { name: FACTORIES[0]?.name }).dblclick();
-  await expect(page).toHaveURL(/\/home$/);
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+  await expect(page.getByRole('option', { name: FACTORIES[0]?.name })).toBeVisible();
 
   const pedidos = vigiarPedidos(context);
   await page.reload();

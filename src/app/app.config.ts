@@ -11,7 +11,13 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, Router, withDisabledInitialNavigation } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  withDisabledInitialNavigation,
+  withRouterConfig,
+} from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
@@ -70,10 +76,17 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     // Keeps every screen of the back stack alive under the ones pushed above it.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Server texts shown in alerts stay plain text.
-    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false }),
-    // The first navigation waits for its own task (provideInicioEmTarefas).
-    provideRouter(routes, withDisabledInitialNavigation()),
+    // Server texts shown in alerts stay plain text. The phone's back key reaches the app as the
+    // `backbutton` event, which Ionic turns into its own back handling (tecla-voltar.ts); it listens in
+    // the browser too, where nothing raises the event, so that both builds take the same road.
+    provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false, hardwareBackButton: true }),
+    // The first navigation waits for its own task (provideInicioEmTarefas). A step through the browser's
+    // history that a screen refuses (historico.ts) is undone by going back to the entry it left.
+    provideRouter(
+      routes,
+      withDisabledInitialNavigation(),
+      withRouterConfig({ canceledNavigationResolution: 'computed' }),
+    ),
     provideInicioEmTarefas(),
     provideHttpClient(withFetch()),
     // The application shell for offline starts; a new version is taken at the next start. A packaged app

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Config } from './shared/config/config';
+import { proximaTarefa } from './shared/ui/proxima-tarefa';
 
 @Component({
   selector: 'app-root',
@@ -13,4 +14,12 @@ import { Config } from './shared/config/config';
 export class AppComponent {
   /** The one session of the process: every screen reads and writes it here. */
   static readonly config = new Config();
+
+  constructor() {
+    const injector = inject(Injector);
+    // The back key and the browser's history wait until the first screen is up (voltar.ts).
+    void proximaTarefa()
+      .then(() => import('./shared/ui/voltar'))
+      .then((voltar) => voltar.ouvirVoltar(injector));
+  }
 }

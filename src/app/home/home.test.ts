@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
+import { Config } from '../shared/config/config';
 import { Alerta } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
 import { HomeComponent } from './home';
@@ -15,6 +16,7 @@ describe('HomeComponent', () => {
         { provide: Navegacao, useValue: { abrir } },
         { provide: Alerta, useValue: { mostrar } },
         { provide: Platform, useValue: { width: () => 360 } },
+        Config,
       ],
     });
     return TestBed.runInInjectionContext(() => new HomeComponent());

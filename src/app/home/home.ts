@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
+import { Retorno } from '../shared/providers/retorno';
 import { Alerta } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
 import { ALTURA_BLOCO, animarToque } from '../shared/ui/toque-bloco';
@@ -21,9 +22,15 @@ export class HomeComponent {
   private readonly navegacao = inject(Navegacao);
   private readonly alerta = inject(Alerta);
   private readonly platform = inject(Platform);
+  private readonly retorno = inject(Retorno);
 
   readonly titulo = 'Pedidos';
   readonly alturaBloco = this.calcHeight();
+
+  /** Home is where the representative is now, for a start after the phone ended the app. */
+  ionViewWillEnter(): void {
+    this.retorno.guardar({ tela: 'home' });
+  }
 
   calcHeight(): number {
     return this.platform.width() * ALTURA_BLOCO;

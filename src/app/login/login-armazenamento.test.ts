@@ -7,7 +7,8 @@ import { Services } from '../shared/config/services';
 import { Credenciais } from '../shared/providers/credenciais';
 import { Alerta } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
-import { Login, PRAZO_ARMAZENAMENTO } from './login';
+import { PRAZO_ARMAZENAMENTO } from '../shared/providers/credenciais';
+import { Login } from './login';
 
 vi.mock('@capacitor/preferences', () => ({ Preferences: { get: vi.fn(), set: vi.fn() } }));
 

@@ -4,7 +4,12 @@ import { Preferences } from '@capacitor/preferences';
 import { Config } from '../shared/config/config';
 import { aceito, isRegistro, texto } from '../shared/config/respostas';
 import { Services } from '../shared/config/services';
-import { Credenciais } from '../shared/providers/credenciais';
+import {
+  CHAVE_RETORNO,
+  Credenciais,
+  dentroDoPrazo,
+  PRAZO_ARMAZENAMENTO,
+} from '../shared/providers/credenciais';
 import { Alerta, FALHA_CONEXAO } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
 import { proximaTarefa } from '../shared/ui/proxima-tarefa';
@@ -12,8 +17,6 @@ import { requisicao } from '../shared/ui/requisicao';
 import { Logo } from './logo';
 
 const VERSAO = '2.0.0';
-/** How long the device's storage may take before the screen goes on without it. */
-export const PRAZO_ARMAZENAMENTO = 2000;
 /** The alert text of a refusal whose answer gives no words of its own. */
 export const RECUSA_SEM_MENSAGEM = 'O servidor recusou o login.';
 
@@ -47,7 +50,7 @@ export class Login {
   /** Fills the form with what the last accepted sign-in left, when it asked to be remembered. */
   async lerFormulario(): Promise<void> {
     // A device whose storage does not answer leaves the form empty rather than filling it later.
-    const guardado = await dentroDoPrazo(this.formularioGuardado()).catch(() => null);
+    const guardado = await dentroDoPrazo(this.formularioGuardado(), PRAZO_ARMAZENAMENTO).catch(() => null);
     if (guardado) {
       this.salvarSenha.set(true);
       this.cnpj.set(guardado.usuario);
@@ -100,27 +103,23 @@ export class Login {
 
   private async aceitar(pid: string): Promise<void> {
     this.config.amazonPid = pid;
+    // A factory session belongs to the cloud session that chose it.
+    this.config.fabricaAceita = '';
+    this.config.restaurada = false;
     // A device that refuses to store the form, or never answers, must not keep the user from signing in.
-    await dentroDoPrazo(this.guardarFormulario()).catch(() => undefined);
+    await dentroDoPrazo(this.guardarFormulario(), PRAZO_ARMAZENAMENTO).catch(() => undefined);
     this.navegacao.abrir('/lista_fabrica', 'fade');
   }
 
   private async guardarFormulario(): Promise<void> {
     await Preferences.set({ key: 'salvarSenha', value: String(this.salvarSenha()) });
     await Preferences.set({ key: 'usuario', value: this.cnpj() });
+    // A new sign-in starts a new way back; with the switch off there is none.
+    await this.credenciais.remover(CHAVE_RETORNO);
     if (this.salvarSenha()) {
       await this.credenciais.gravar('senha', this.senha());
     } else {
       await this.credenciais.remover('senha');
     }
   }
-}
-
-/** The step's outcome, or a rejection once the device's storage has had its time. */
-function dentroDoPrazo<T>(passo: Promise<T>): Promise<T> {
-  let relogio: ReturnType<typeof setTimeout> | undefined;
-  const esgotado = new Promise<never>((_, reject) => {
-    relogio = setTimeout(() => reject(new Error('armazenamento sem resposta')), PRAZO_ARMAZENAMENTO);
-  });
-  return Promise.race([passo, esgotado]).finally(() => clearTimeout(relogio));
 }

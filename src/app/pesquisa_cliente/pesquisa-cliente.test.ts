@@ -32,10 +32,11 @@ describe('PesquisaCliente', () => {
     http = TestBed.inject(HttpTestingController);
     data = TestBed.inject(Data);
     config = Object.assign(TestBed.inject(Config), {
+      amazonPid: 'nuvem1',
       webserviceQuevlo: QUEVLO,
-      pid: 'p1',
       codigoRepresentante: '112',
     });
+    config.aceitarFabrica('p1');
     const tela = TestBed.runInInjectionContext(() => new PesquisaCliente());
     tela.ionViewWillEnter();
     return tela;
@@ -62,6 +63,7 @@ describe('PesquisaCliente', () => {
   it('sends every key in order, the texts as typed and the representative read at creation', () => {
     const tela = criar();
     config.codigoRepresentante = '999';
+    config.aceitarFabrica('p1');
     tela.digitarNome('  são joão ');
     tela.opcoesAvancasChange();
     tela.digitarCNPJ('12.345.678/0001-90');

@@ -55,11 +55,12 @@ describe('Pedidos', () => {
     http = TestBed.inject(HttpTestingController);
     data = TestBed.inject(Data);
     config = Object.assign(TestBed.inject(Config), {
+      amazonPid: 'nuvem1',
       webserviceQuevlo: 'http://f.test/quevlo/index.php/',
-      pid: 'fab1',
       codigoRepresentante: '112',
       tipoLogin: 'R',
     });
+    config.aceitarFabrica('fab1');
   });
 
   afterEach(() => {
@@ -102,6 +103,7 @@ describe('Pedidos', () => {
     ],
   ] as const)('the query body: %s', (_caso, tipoLogin, mudancas, [repres, datainicio, datafim]) => {
     config.tipoLogin = tipoLogin;
+    config.aceitarFabrica('fab1');
     const registro = filtro({ nome_cliente: 'Sapataria São João', codcliente: 2, ...mudancas });
     const antes = structuredClone(registro);
     const { consulta } = abrirLista(registro);

@@ -8,6 +8,7 @@ import { formatacao } from '../../shared/config/formatacao';
 import { aceito, isRegistro, texto } from '../../shared/config/respostas';
 import { Services } from '../../shared/config/services';
 import { Data, FiltroPedido, Pedido } from '../../shared/providers/data';
+import { Retorno } from '../../shared/providers/retorno';
 import { Alerta } from '../../shared/ui/alerta';
 import { Atualizar } from '../../shared/ui/atualizar';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
@@ -95,6 +96,7 @@ export class Pedidos {
   private readonly data = inject(Data);
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
+  private readonly retorno = inject(Retorno);
 
   readonly items = signal<Pedido[]>([]);
   readonly exibirCampos = signal(false);
@@ -112,6 +114,16 @@ export class Pedidos {
   readonly totais = computed(() => totaisPedidos(this.items(), this.limite()));
   /** What the rows shown were asked with, read from the body that brought them. */
   readonly resumo = signal<ResumoFiltro | null>(null);
+  /** The filter of the rows shown, in the search's form. */
+  private filtroEnviado: FiltroPedido | null = null;
+
+  constructor() {
+    // A start that came back to this list, or to an order above it, brings its selection.
+    const selecionado = this.retorno.tomarSelecionado();
+    if (selecionado !== null) {
+      this.toque.escolher(selecionado);
+    }
+  }
 
   /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
   ionViewWillEnter(): void {
@@ -141,6 +153,8 @@ export class Pedidos {
         this.limite.set(filtro.limit);
         this.exibirCampos.set(pedidos.length > 0);
         this.resumo.set(resumoFiltro(corpo, this.config.codigoRepresentante));
+        this.filtroEnviado = Config.clone(filtro);
+        this.guardarLugar();
       },
       falha: 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.',
     });
@@ -163,6 +177,18 @@ export class Pedidos {
   /** A tap on the row at `indice`: orders may share a `NUMERO`, so the row is its position. */
   onItemTap(indice: number): void {
     this.toque.tocar(indice, () => this.detalhe());
+    this.guardarLugar();
+  }
+
+  /** This list with its selection is where the representative is, once it has its answer. */
+  private guardarLugar(): void {
+    if (this.filtroEnviado) {
+      this.retorno.guardar({
+        tela: 'pedidos',
+        filtro: this.filtroEnviado,
+        selecionado: this.itemSelecionado(),
+      });
+    }
   }
 
   detalhe(): void {

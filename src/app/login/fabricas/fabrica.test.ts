@@ -6,6 +6,7 @@ import { Config } from '../../shared/config/config';
 import { Alerta } from '../../shared/ui/alerta';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { Fabrica } from './fabrica';
+import { Retorno } from '../../shared/providers/retorno';
 
 describe('Fabrica', () => {
   const FABRICA = {
@@ -22,6 +23,7 @@ describe('Fabrica', () => {
   const mostrar = vi.fn();
   const abrir = vi.fn();
   const voltar = vi.fn();
+  const expirou = vi.fn();
 
   function criar(lista: unknown = [FABRICA]): Fabrica {
     const tela = TestBed.runInInjectionContext(() => new Fabrica());
@@ -37,11 +39,13 @@ describe('Fabrica', () => {
         provideHttpClientTesting(),
         { provide: Alerta, useValue: { mostrar } },
         { provide: Navegacao, useValue: { abrir, voltar } },
+        { provide: Retorno, useValue: { expirou } },
         Config,
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    config = Object.assign(TestBed.inject(Config), { amazonPid: 'nuvem', pid: 'antigo' });
+    config = Object.assign(TestBed.inject(Config), { amazonPid: 'nuvem' });
+    config.aceitarFabrica('antigo');
   });
 
   afterEach(() => http.verify());
@@ -85,6 +89,14 @@ describe('Fabrica', () => {
     expect(voltar).toHaveBeenCalledOnce();
   });
 
+  it('a cloud that refuses a session taken back from the device ends it, with no alert of its own', () => {
+    config.restaurada = true;
+    TestBed.runInInjectionContext(() => new Fabrica());
+    http.expectOne(() => true).flush('{"success":false,"message":"Sessão inválida"}');
+    expect(expirou).toHaveBeenCalledOnce();
+    expect(mostrar).not.toHaveBeenCalled();
+  });
+
   it('"Feito" with nothing selected alerts and sends nothing', () => {
     criar().selecionar();
     expect(mostrar).toHaveBeenCalledWith('Selecione uma fábrica para continuar.');
@@ -106,8 +118,10 @@ describe('Fabrica', () => {
       webservice: 'http://f.test/a/mobileservice/index.php/chaveconfig/',
       pid: 'antigo',
     });
+    expect(config.temFabricaAceita()).toBe(false);
     pedido.flush('{"success":true,"pid":"novo"}');
     expect(config.pid).toBe('novo');
+    expect(config.temFabricaAceita()).toBe(true);
     expect(abrir).toHaveBeenCalledWith('/home', 'fade');
   });
 
@@ -139,6 +153,7 @@ describe('Fabrica', () => {
       }
       expect(tela.loading()).toBe(false);
       expect(config.pid).toBe('antigo');
+      expect(config.temFabricaAceita()).toBe(false);
       expect(mostrar.mock.calls[0][0]).toBe(texto);
       mostrar.mock.calls[0][1]?.();
       expect(voltar).toHaveBeenCalledTimes(voltaAoLogin ? 1 : 0);

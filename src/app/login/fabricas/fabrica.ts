@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Config } from '../../shared/config/config';
 import { aceito, isRegistro, texto } from '../../shared/config/respostas';
 import { Services } from '../../shared/config/services';
+import { Retorno } from '../../shared/providers/retorno';
 import { Alerta, FALHA_CONEXAO } from '../../shared/ui/alerta';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
 import { Navegacao } from '../../shared/ui/navegacao';
@@ -35,6 +36,7 @@ export class Fabrica {
   private readonly services = inject(Services);
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
+  private readonly retorno = inject(Retorno);
 
   readonly fabricas = signal<FabricaRegistro[]>([]);
   readonly loading = signal(true);
@@ -61,6 +63,9 @@ export class Fabrica {
       sucesso: (resposta) => {
         if (Array.isArray(resposta)) {
           this.fabricas.set(resposta.filter(isRegistro));
+        } else if (this.config.restaurada && !aceito(resposta)) {
+          // The cloud no longer knows the session that the app took back from the device.
+          this.retorno.expirou();
         } else {
           this.falhaLista();
         }
@@ -93,8 +98,10 @@ export class Fabrica {
       this.alerta.mostrar('Esta fábrica não tem um endereço de serviço válido. Selecione outra fábrica.');
       return;
     }
-    // The factory's values are in place before the cloud service is asked to accept it.
+    // The factory's values are in place before the cloud service is asked to accept it; until it has,
+    // nothing past this list is reachable.
     const config = this.config;
+    config.fabricaAceita = '';
     config.tipoLogin = texto(fabrica['IDENTIFIC_FR']);
     config.codigoRepresentante = texto(fabrica['COD_REP_FAB_FR']);
     config.chave = texto(fabrica['CHAVE']);
@@ -103,7 +110,7 @@ export class Fabrica {
     this.requisitar(this.services.postAmazon('fabrica/selecionarfabrica', { id }, 40000), {
       sucesso: (resposta) => {
         if (aceito(resposta)) {
-          config.pid = texto(resposta['pid']);
+          config.aceitarFabrica(texto(resposta['pid']));
           this.navegacao.abrir('/home', 'fade');
         } else {
           this.alerta.mostrar(

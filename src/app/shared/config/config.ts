@@ -20,9 +20,42 @@ export class Config {
   pid = '';
   codigoRepresentante = '';
   tipoLogin = '';
+  /**
+   * The factory that `pid` was accepted for, named by its fields as they stood at the acceptance; empty
+   * while no acceptance has succeeded since the last sign-in or the start of the last acceptance. A
+   * refused acceptance leaves the tried factory's fields beside the former `pid`: only this tells them apart.
+   */
+  fabricaAceita = '';
+  /** Whether the session came back from the device at start, rather than from a sign-in. */
+  restaurada = false;
   produtoSelecionado = '';
   readonly nomeApp = 'Tarvesta consulta';
   readonly intervaloClick = 350;
+
+  /** The factory whose fields the session holds now, as one text. */
+  identidadeFabrica(): string {
+    return JSON.stringify([
+      this.tipoLogin,
+      this.codigoRepresentante,
+      this.chave,
+      this.webserviceQuevlo,
+      this.webservice,
+    ]);
+  }
+
+  /** The cloud service accepted the factory whose fields the session holds: its session is `pid`. */
+  aceitarFabrica(pid: string): void {
+    this.pid = pid;
+    this.fabricaAceita = this.identidadeFabrica();
+    this.restaurada = false;
+  }
+
+  /** Whether `pid` belongs to the factory whose addresses the session holds. */
+  temFabricaAceita(): boolean {
+    return (
+      this.amazonPid !== '' && this.fabricaAceita !== '' && this.fabricaAceita === this.identidadeFabrica()
+    );
+  }
 
   /** Cloud service: base + "/" + path, with "?pid=" once signed in. */
   systemUrlAmazon(path: string): string {

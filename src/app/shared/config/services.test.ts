@@ -18,13 +18,14 @@ const CABECALHOS_NUVEM: Record<string, string> = {
 
 /** A session signed in to a factory. */
 function sessao(): Config {
-  return Object.assign(new Config(), {
+  const config = Object.assign(new Config(), {
     amazonPid: 'nuvem1',
     webserviceQuevlo: 'http://f.test/quevlo/index.php/',
     webservice: 'http://f.test/mobileservice/index.php/chaveconfig/',
     chave: 'K1',
-    pid: 'fab1',
   });
+  config.aceitarFabrica('fab1');
+  return config;
 }
 
 /** Subscribes and records which of the two outcomes happened. */
@@ -133,6 +134,8 @@ describe('Services', () => {
   ] as const)("%s with an empty %s fails and sends nothing to the app's own origin", (operacao, base) => {
     const antes = config[base];
     Object.assign(config, { [base]: '' });
+    // Accepted as it stands, so that only the empty base stops the request.
+    config.aceitarFabrica(config.pid);
     try {
       const resultado = acompanhar(services[operacao]('pedido/consultar', {}));
       http.expectNone(() => true);
@@ -140,6 +143,28 @@ describe('Services', () => {
       expect(resultado.erro).toBeDefined();
     } finally {
       Object.assign(config, { [base]: antes });
+      config.aceitarFabrica(config.pid);
+    }
+  });
+
+  it.each([
+    [
+      'another factory tried and refused',
+      { webserviceQuevlo: 'http://outra.test/quevlo/index.php/', chave: 'K2' },
+    ],
+    ['an acceptance under way', { fabricaAceita: '' }],
+    ['a new sign-in since', { amazonPid: '' }],
+  ])('with %s, no factory request goes out with the former session', (_caso, mudancas) => {
+    const antes = { ...config };
+    Object.assign(config, mudancas);
+    try {
+      for (const operacao of ['postQuevlo', 'post'] as const) {
+        const resultado = acompanhar(services[operacao]('pedido/consultar', {}));
+        expect(resultado.erro).toBeDefined();
+      }
+      http.expectNone(() => true);
+    } finally {
+      Object.assign(config, antes);
     }
   });
 

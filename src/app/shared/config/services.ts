@@ -48,12 +48,25 @@ export class Services {
 
   /** The chosen factory's integration service. */
   postQuevlo(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(this.config.webserviceQuevlo, this.config.systemQuevlo(path), body, timeout);
+    return this.enviarFabrica(
+      this.config.webserviceQuevlo,
+      () => this.config.systemQuevlo(path),
+      body,
+      timeout,
+    );
   }
 
   /** The chosen factory's mobile service. */
   post(path: string, body: object, timeout = TEMPO_PADRAO): Observable<unknown> {
-    return this.enviar(this.config.webservice, this.config.systemUrl(path), body, timeout);
+    return this.enviarFabrica(this.config.webservice, () => this.config.systemUrl(path), body, timeout);
+  }
+
+  /** A factory session goes only to the factory that accepted it; otherwise the request fails unsent. */
+  private enviarFabrica(base: string, url: () => string, body: object, timeout: number): Observable<unknown> {
+    if (!this.config.temFabricaAceita()) {
+      return throwError(() => new Error('Sessão de outra fábrica'));
+    }
+    return this.enviar(base, url(), body, timeout);
   }
 
   private enviar(

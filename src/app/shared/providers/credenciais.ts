@@ -29,6 +29,21 @@ export const COFRE = new InjectionToken<Cofre | null>('cofre', {
   },
 });
 
+/** How long the device's storage may take before the app goes on without it. */
+export const PRAZO_ARMAZENAMENTO = 2000;
+
+/** The step's outcome, or a rejection once the device's storage has had `prazo` milliseconds. */
+export function dentroDoPrazo<T>(passo: Promise<T>, prazo: number): Promise<T> {
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const esgotado = new Promise<never>((_, reject) => {
+    relogio = setTimeout(() => reject(new Error('armazenamento sem resposta')), prazo);
+  });
+  return Promise.race([passo, esgotado]).finally(() => clearTimeout(relogio));
+}
+
+/** Where the protected store keeps the way back to where the representative was (retorno.ts). */
+export const CHAVE_RETORNO = 'retorno';
+
 /**
  * Protected credential storage: texts by key. When packaged, the platform's Keychain or Keystore keeps
  * them; in a browser, the web layer of `credenciais-web.ts`.

@@ -32,7 +32,7 @@ export class Navegacao {
    * Whether going back stays in the app. The Navigation API lists only the entries of the app's own
    * origin; without it, a history of one entry is a fresh tab.
    */
-  private haTelaAnterior(): boolean {
+  haTelaAnterior(): boolean {
     const janela = this.janela as (Window & { navigation?: HistoricoNavegacao }) | null;
     if (!janela) {
       return false;

@@ -1,12 +1,16 @@
 import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subscriber } from 'rxjs';
 
+import { Config } from '../config/config';
+import { Retorno } from '../providers/retorno';
 import { Alerta } from './alerta';
 import { requisicao } from './requisicao';
 
 describe('requisicao', () => {
   const mostrar = vi.fn();
+  const expirou = vi.fn();
   let tela: EnvironmentInjector;
   let emAndamento: Subscriber<string> | undefined;
   let cancelada = false;
@@ -19,7 +23,13 @@ describe('requisicao', () => {
     vi.clearAllMocks();
     emAndamento = undefined;
     cancelada = false;
-    TestBed.configureTestingModule({ providers: [{ provide: Alerta, useValue: { mostrar } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Alerta, useValue: { mostrar } },
+        { provide: Retorno, useValue: { expirou } },
+        Config,
+      ],
+    });
     tela = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   });
 
@@ -72,5 +82,20 @@ describe('requisicao', () => {
     emAndamento?.error(new Error('tarde'));
     expect(sucesso).not.toHaveBeenCalled();
     expect(mostrar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a session taken back from the device, refused (401)', true, 401, true],
+    ['a session taken back from the device, on a server error', true, 500, false],
+    ['a session of this sign-in, refused (401)', false, 401, false],
+  ])('on %s: the expired session or the screen’s alert', async (_caso, restaurada, status, expirada) => {
+    TestBed.inject(Config).restaurada = restaurada;
+    const { loading, requisitar } = preparar();
+    requisitar(pedido, { sucesso: vi.fn(), falha: 'Falha ao pesquisar' });
+    emAndamento?.error(new HttpErrorResponse({ status }));
+    expect(loading()).toBe(false);
+    await vi.waitFor(() => expect(expirou.mock.calls.length + mostrar.mock.calls.length).toBe(1));
+    expect(expirou).toHaveBeenCalledTimes(expirada ? 1 : 0);
+    expect(mostrar).toHaveBeenCalledTimes(expirada ? 0 : 1);
   });
 });

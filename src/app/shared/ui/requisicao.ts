@@ -1,7 +1,9 @@
-import { DestroyRef, inject, WritableSignal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { DestroyRef, inject, Injector, WritableSignal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable } from 'rxjs';
 
+import { Config } from '../config/config';
 import { Alerta } from './alerta';
 
 /** What a screen does with the outcome of one request. */
@@ -26,6 +28,8 @@ export interface Tratamento<T> {
 export function requisicao(loading: WritableSignal<boolean>) {
   const destroyRef = inject(DestroyRef);
   const alerta = inject(Alerta);
+  const config = inject(Config);
+  const injector = inject(Injector);
   return <T>(pedido: Observable<T>, tratamento: Tratamento<T>): void => {
     loading.set(true);
     pedido.pipe(takeUntilDestroyed(destroyRef)).subscribe({
@@ -37,8 +41,13 @@ export function requisicao(loading: WritableSignal<boolean>) {
           loading.set(false);
         }
       },
-      error: () => {
+      error: (erro: unknown) => {
         loading.set(false);
+        // A server that refuses a session the app took back from the device: it expired meanwhile.
+        if (config.restaurada && erro instanceof HttpErrorResponse && erro.status === 401) {
+          void import('../providers/retorno').then((retorno) => injector.get(retorno.Retorno).expirou());
+          return;
+        }
         alerta.mostrar(tratamento.falha, tratamento.depoisDaFalha);
       },
     });

@@ -25,14 +25,16 @@ const TELAS_DA_FABRICA = [
 
 describe('the session guard', () => {
   let config: Config;
+  let harness: RouterTestingHarness | undefined;
 
   async function abrir(url: string): Promise<string> {
-    const harness = await RouterTestingHarness.create();
+    harness ??= await RouterTestingHarness.create();
     await harness.navigateByUrl(url);
     return TestBed.inject(Router).url;
   }
 
   beforeEach(() => {
+    harness = undefined;
     config = new Config();
     TestBed.configureTestingModule({
       providers: [provideRouter(tabela), { provide: Config, useValue: config }],
@@ -56,13 +58,29 @@ describe('the session guard', () => {
     expect(await abrir('/lista_fabrica')).toBe('/lista_fabrica');
   });
 
+  /** Signed in, factory 3 accepted. */
+  function aceita(): void {
+    Object.assign(config, { amazonPid: 'nuvem1', chave: 'F3', webserviceQuevlo: 'http://f3.test/quevlo/' });
+    config.aceitarFabrica('fab3');
+  }
+
   it.each(TELAS_DA_FABRICA)('with an accepted factory, %s opens as asked', async (url) => {
-    Object.assign(config, { amazonPid: 'nuvem1', pid: 'fab1' });
+    aceita();
     expect(await abrir(url)).toBe(url);
   });
 
-  it('a factory session left without its cloud session lets nothing past the login', async () => {
-    config.pid = 'fab1';
-    expect(await abrir('/home')).toBe('/login');
+  it.each([
+    [
+      'another factory was tried and not accepted',
+      { chave: 'F9', webserviceQuevlo: 'http://f9.test/quevlo/' },
+    ],
+    ['the same factory is being accepted again', { fabricaAceita: '' }],
+    ['a factory session left without its cloud session', { amazonPid: '' }],
+  ])('when %s, nothing past the factory list opens', async (_caso, mudancas) => {
+    aceita();
+    Object.assign(config, mudancas);
+    for (const url of TELAS_DA_FABRICA) {
+      expect(await abrir(url)).toBe('/login');
+    }
   });
 });

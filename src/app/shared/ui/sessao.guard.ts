@@ -22,5 +22,9 @@ function exigirSessao(temSessao: (config: Config) => boolean): CanActivateFn {
 /** The factory list needs the cloud session of an accepted sign-in. */
 export const sessaoNuvem = exigirSessao((config) => config.amazonPid !== '');
 
-/** Every screen past the factory list also needs the session of an accepted factory. */
-export const sessaoFabrica = exigirSessao((config) => config.amazonPid !== '' && config.pid !== '');
+/**
+ * Every screen past the factory list also needs the session of an accepted factory, accepted for the
+ * very factory whose addresses the session holds: after a refused or failed acceptance they are the tried
+ * factory's, and the former `pid` is not theirs.
+ */
+export const sessaoFabrica = exigirSessao((config) => config.temFabricaAceita());

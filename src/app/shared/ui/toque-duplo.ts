@@ -60,6 +60,11 @@ export class ToqueDuplo<T, K> {
     this.lastClick = agora();
   }
 
+  /** Selects the first row with this key, as a restored screen does: no tap, so no pair either. */
+  escolher(chave: K): void {
+    this.escolha.set({ indice: -1, chave });
+  }
+
   /** A tap on the row at `indice` of the rows now shown. */
   tocar(indice: number, confirmar: () => void): void {
     const linha = this.linhas()[indice] as T | undefined;

@@ -44,10 +44,11 @@ describe('DetalhePedido', () => {
     });
     http = TestBed.inject(HttpTestingController);
     config = Object.assign(TestBed.inject(Config), {
+      amazonPid: 'nuvem1',
       webservice: 'http://f.test/mobileservice/index.php/chaveconfig/',
       chave: 'vs9b27',
-      pid: 'fab1',
     });
+    config.aceitarFabrica('fab1');
   });
 
   afterEach(() => http.verify());

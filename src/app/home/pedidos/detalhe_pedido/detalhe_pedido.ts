@@ -19,7 +19,8 @@ import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Services } from '../../../shared/config/services';
 import { somar } from '../../../shared/config/soma';
-import { Pedido } from '../../../shared/providers/data';
+import { Data, Pedido } from '../../../shared/providers/data';
+import { Retorno } from '../../../shared/providers/retorno';
 import { Alerta } from '../../../shared/ui/alerta';
 import { Atualizar } from '../../../shared/ui/atualizar';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
@@ -48,6 +49,8 @@ export class DetalhePedido {
   private readonly platform = inject(Platform);
   private readonly destroyRef = inject(DestroyRef);
   private readonly compartilhamento = inject(Compartilhamento);
+  private readonly data = inject(Data);
+  private readonly retorno = inject(Retorno);
 
   readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
   readonly pedido = signal<Pedido>({});
@@ -112,12 +115,25 @@ export class DetalhePedido {
         if (isRegistro(resposta)) {
           this.pedido.set(resposta);
           this.recebido.set(true);
+          this.guardarLugar();
         } else {
           this.alerta.mostrar(FALHA_DETALHES);
         }
       },
       falha: FALHA_DETALHES,
     });
+  }
+
+  /** This order, over the list it was opened from, is where the representative is. */
+  private guardarLugar(): void {
+    const filtro = this.data.filtropedido;
+    if (filtro) {
+      this.retorno.guardar({
+        tela: 'detalhe_pedido',
+        filtro: Config.clone(filtro),
+        pedido: this.pedidoSelecionado,
+      });
+    }
   }
 
   /** Once laid out: the title, and the time limit of the pictures' busy indicators. */

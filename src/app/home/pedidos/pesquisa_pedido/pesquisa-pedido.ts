@@ -12,6 +12,7 @@ import { Config } from '../../../shared/config/config';
 import { SITUACOES } from '../../../shared/config/formatacao';
 import { texto } from '../../../shared/config/respostas';
 import { Data, FiltroPedido, ItemLista } from '../../../shared/providers/data';
+import { Lugar, Retorno } from '../../../shared/providers/retorno';
 import { Alerta } from '../../../shared/ui/alerta';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Navegacao } from '../../../shared/ui/navegacao';
@@ -88,9 +89,16 @@ export class PesquisaPedido implements ViewWillEnter {
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
   private readonly platform = inject(Platform);
+  private readonly retorno = inject(Retorno);
 
-  /** The record is edited in place, so the signal notifies on every set, also of the same record. */
-  readonly filtro = signal<FiltroPedido>(this.data.filtropedido ?? filtroInicial(), { equal: () => false });
+  /**
+   * The record is edited in place, so the signal notifies on every set, also of the same record. A start
+   * that came back to this screen brings the filter that was being composed.
+   */
+  readonly filtro = signal<FiltroPedido>(
+    this.data.filtropedido ?? this.retorno.tomarFiltroEmComposicao() ?? filtroInicial(),
+    { equal: () => false },
+  );
   readonly opcoesAvancadas = signal(false);
   readonly textoAlternar = computed(() =>
     textoOpcoesAvancadas(this.opcoesAvancadas(), contarOpcoesAvancadas(this.filtro())),
@@ -118,6 +126,7 @@ export class PesquisaPedido implements ViewWillEnter {
       this.config.produtoSelecionado = String(item.id);
       return { produto: item.id, descricao_produto: item.desc };
     });
+    this.guardarLugar(this.retorno.guardar.bind(this.retorno));
   }
 
   cancelar(): void {
@@ -282,5 +291,16 @@ export class PesquisaPedido implements ViewWillEnter {
     const filtro = this.filtro();
     Object.assign(filtro, mudancas);
     this.filtro.set(filtro);
+    this.guardarLugar(this.retorno.agendar.bind(this.retorno));
+  }
+
+  /** This screen, with the filter as it stands, is where the representative is. */
+  private guardarLugar(escrever: (lugar: Lugar) => void): void {
+    const filtro = this.filtro();
+    escrever({
+      tela: 'pesquisa_pedido',
+      filtro: Config.clone(filtro),
+      enviado: this.data.filtropedido === filtro,
+    });
   }
 }

@@ -35,14 +35,14 @@ describe('Selecao', () => {
     http = TestBed.inject(HttpTestingController);
     data = TestBed.inject(Data);
     Object.assign(TestBed.inject(Config), {
+      amazonPid: 'nuvem1',
       webserviceQuevlo: QUEVLO,
       webservice: MOBILE,
       chave: 'K1',
-      pid: 'p1',
       codigoRepresentante: '112',
       tipoLogin: 'R',
       produtoSelecionado: 'VS1000',
-    });
+    }).aceitarFabrica('p1');
     return TestBed.runInInjectionContext(() => new Selecao());
   }
 

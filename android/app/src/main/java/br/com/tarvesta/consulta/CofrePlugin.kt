@@ -11,7 +11,9 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.io.IOException
 import java.security.AlgorithmParameters
+import java.security.InvalidKeyException
 import java.security.KeyStore
+import java.security.UnrecoverableKeyException
 import javax.crypto.AEADBadTagException
 import javax.crypto.Cipher
 import javax.crypto.KeyGenerator
@@ -44,7 +46,9 @@ class CofrePlugin : Plugin() {
                 if (texto != null) {
                     resultado.put("valor", texto)
                 } else {
-                    // A ciphertext whose key is gone (a Keystore that was reset) opens nothing: it goes too.
+                    // A ciphertext whose key is gone or can no longer be used (a Keystore that was reset,
+                    // a key the platform invalidated) opens nothing, at this start or any later one: both
+                    // go, and the answer is "nothing saved", as for a key that was never written.
                     apagar(chave)
                 }
             }
@@ -123,9 +127,18 @@ class CofrePlugin : Plugin() {
         return gerador.generateKey()
     }
 
+    /** The text, or null when what is stored cannot be opened any more. */
     private fun decifrar(chave: String, guardado: String): String? {
-        val segredo = keystore.getKey(apelido(chave), null) as? SecretKey ?: return null
-        val cifrado = Base64.decode(guardado, Base64.NO_WRAP)
+        val segredo = try {
+            keystore.getKey(apelido(chave), null) as? SecretKey
+        } catch (inutilizavel: UnrecoverableKeyException) {
+            null
+        } ?: return null
+        val cifrado = try {
+            Base64.decode(guardado, Base64.NO_WRAP)
+        } catch (ilegivel: IllegalArgumentException) {
+            return null
+        }
         val fimParametros = 1 + (cifrado.firstOrNull()?.toInt()?.and(0xff) ?: return null)
         if (cifrado.size <= fimParametros) {
             return null
@@ -137,7 +150,12 @@ class CofrePlugin : Plugin() {
             return null
         }
         val cifra = Cipher.getInstance(TRANSFORMACAO)
-        cifra.init(Cipher.DECRYPT_MODE, segredo, parametros)
+        try {
+            cifra.init(Cipher.DECRYPT_MODE, segredo, parametros)
+        } catch (invalidada: InvalidKeyException) {
+            // KeyPermanentlyInvalidatedException among them.
+            return null
+        }
         return try {
             String(cifra.doFinal(cifrado, fimParametros, cifrado.size - fimParametros), Charsets.UTF_8)
         } catch (adulterado: AEADBadTagException) {

@@ -1,0 +1,281 @@
+import { DOCUMENT } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { RedirectCommand, Router, UrlTree } from '@angular/router';
+import { Preferences } from '@capacitor/preferences';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { filtroInicial } from '../../home/pedidos/pesquisa_pedido/pesquisa-pedido';
+import { Config } from '../config/config';
+import { Alerta } from '../ui/alerta';
+import { Navegacao } from '../ui/navegacao';
+import { CHAVE_RETORNO, Credenciais, PRAZO_ARMAZENAMENTO } from './credenciais';
+import { Data } from './data';
+import {
+  ESPERA_ESCRITA,
+  lerRegistro,
+  Lugar,
+  RegistroRetorno,
+  Retorno,
+  SESSAO_EXPIRADA,
+  VALIDADE_RETORNO,
+} from './retorno';
+
+const AGORA = Date.parse('2026-03-10T15:00:00-03:00');
+
+/** Signed in, factory 3 accepted. */
+function sessaoAceita(config = new Config()): Config {
+  Object.assign(config, {
+    amazonPid: 'nuvem1',
+    tipoLogin: 'R',
+    codigoRepresentante: '112',
+    chave: 'vs9b27',
+    webserviceQuevlo: 'http://f3.test/quevlo/index.php/',
+    webservice: 'http://f3.test/mobileservice/index.php/chaveconfig/',
+  });
+  config.aceitarFabrica('fab3');
+  return config;
+}
+
+const filtro = { ...filtroInicial(), datainicio: '01/01/2026', codcliente: 77, nome_cliente: 'Loja' };
+const LUGARES: Lugar[] = [
+  { tela: 'home' },
+  { tela: 'pesquisa_pedido', filtro, enviado: false },
+  { tela: 'pedidos', filtro, selecionado: '4711' },
+  { tela: 'detalhe_pedido', filtro, pedido: '4711' },
+];
+
+function registro(mudancas: Record<string, unknown> = {}, lugar: Lugar = LUGARES[2]): string {
+  const config = sessaoAceita();
+  const sessao = {
+    amazonPid: config.amazonPid,
+    pid: config.pid,
+    tipoLogin: config.tipoLogin,
+    codigoRepresentante: config.codigoRepresentante,
+    chave: config.chave,
+    webserviceQuevlo: config.webserviceQuevlo,
+    webservice: config.webservice,
+    produtoSelecionado: '',
+    fabricaAceita: config.fabricaAceita,
+  };
+  return JSON.stringify({ versao: 1, gravadoEm: AGORA, sessao: { ...sessao, ...mudancas }, lugar });
+}
+
+describe('the kept record', () => {
+  it.each(LUGARES)('reads back whole, for the place %o', (lugar) => {
+    expect(lerRegistro(registro({}, lugar), AGORA)?.lugar).toEqual(lugar);
+  });
+
+  it.each([
+    ['cut short, as a write that did not finish', registro().slice(0, 120)],
+    ['empty', ''],
+    ['of another shape', JSON.stringify({ versao: 2 })],
+    ['with a damaged field', registro({ pid: 42 })],
+    ['without its factory session', registro({ pid: '' })],
+    ['with a marker of another factory', registro({ chave: 'outra' })],
+    ['from before any acceptance', registro({ fabricaAceita: '' })],
+    ['without its cloud session', registro({ amazonPid: '' })],
+    [
+      'with a filter that lost a key',
+      registro({}, { tela: 'pedidos', filtro: { ...filtro, limit: undefined }, selecionado: '1' } as never),
+    ],
+    ['with an order detail of no order', registro({}, { tela: 'detalhe_pedido', filtro, pedido: '' })],
+  ])('leads nowhere when %s', (_caso, texto) => {
+    expect(lerRegistro(texto, AGORA)).toBeNull();
+  });
+
+  it.each([
+    ['written 12 hours ago', VALIDADE_RETORNO, true],
+    ['older than 12 hours', VALIDADE_RETORNO + 1, false],
+    ['written in the future', -60_000, false],
+  ])('%s: leads back %s', (_caso, idade, leva) => {
+    expect(lerRegistro(registro(), AGORA + idade) !== null).toBe(leva);
+  });
+});
+
+describe('Retorno', () => {
+  const credenciais = { ler: vi.fn(), gravar: vi.fn(), remover: vi.fn() };
+  const mostrar = vi.fn();
+  const navigateRoot = vi.fn(() => Promise.resolve(true));
+  let haTelaAnterior: boolean;
+  let config: Config;
+  let retorno: Retorno;
+  let historico: { replaceState: ReturnType<typeof vi.fn>; pushState: ReturnType<typeof vi.fn> };
+
+  beforeEach(async () => {
+    vi.clearAllMocks();
+    credenciais.ler.mockResolvedValue(null);
+    credenciais.gravar.mockResolvedValue(undefined);
+    credenciais.remover.mockResolvedValue(undefined);
+    haTelaAnterior = false;
+    historico = { replaceState: vi.fn(), pushState: vi.fn() };
+    config = sessaoAceita();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Config, useValue: config },
+        { provide: Credenciais, useValue: credenciais },
+        { provide: Alerta, useValue: { mostrar } },
+        { provide: NavController, useValue: { navigateRoot } },
+        { provide: Navegacao, useValue: { haTelaAnterior: () => haTelaAnterior } },
+        { provide: DOCUMENT, useValue: { defaultView: { history: historico } } },
+      ],
+    });
+    retorno = TestBed.inject(Retorno);
+    await Preferences.set({ key: 'salvarSenha', value: 'true' });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets the write's steps (a read of the settings, then the store) run. */
+  const assentar = () => new Promise((resolver) => setTimeout(resolver, 0));
+
+  it('writes the place with the session in one step, as one text that reads back whole', async () => {
+    retorno.guardar(LUGARES[3]);
+    await assentar();
+    expect(credenciais.gravar).toHaveBeenCalledOnce();
+    const [chave, texto] = credenciais.gravar.mock.calls[0] as [string, string];
+    expect(chave).toBe(CHAVE_RETORNO);
+    const lido = lerRegistro(texto, Date.now());
+    expect(lido?.lugar).toEqual(LUGARES[3]);
+    expect(lido?.sessao).toMatchObject({ amazonPid: 'nuvem1', pid: 'fab3', chave: 'vs9b27' });
+  });
+
+  it.each([
+    ['"Salvar senha" is off', () => Preferences.set({ key: 'salvarSenha', value: 'false' })],
+    ['no factory is accepted (an acceptance under way)', () => void (config.fabricaAceita = '')],
+  ])('writes nothing while %s', async (_caso, preparar) => {
+    await preparar();
+    retorno.guardar({ tela: 'home' });
+    await assentar();
+    expect(credenciais.gravar).not.toHaveBeenCalled();
+  });
+
+  it('writes the order search once its edits have settled, the last of them', async () => {
+    vi.useFakeTimers();
+    for (const numero of ['1', '12', '123']) {
+      retorno.agendar({ tela: 'pesquisa_pedido', filtro: { ...filtro, numero }, enviado: false });
+      await vi.advanceTimersByTimeAsync(ESPERA_ESCRITA / 2);
+    }
+    expect(credenciais.gravar).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(ESPERA_ESCRITA);
+    expect(credenciais.gravar).toHaveBeenCalledOnce();
+    const lugar = lerRegistro(credenciais.gravar.mock.calls[0][1] as string, Date.now())?.lugar;
+    expect(lugar).toMatchObject({ filtro: { numero: '123' } });
+  });
+
+  it('a place written now replaces edits still settling', async () => {
+    vi.useFakeTimers();
+    retorno.agendar({ tela: 'pesquisa_pedido', filtro, enviado: false });
+    retorno.guardar({ tela: 'home' });
+    await vi.advanceTimersByTimeAsync(ESPERA_ESCRITA * 2);
+    expect(credenciais.gravar).toHaveBeenCalledOnce();
+    expect(credenciais.gravar.mock.calls[0][1]).toContain('"tela":"home"');
+  });
+
+  describe('at start', () => {
+    const router = { parseUrl: (url: string) => ({ url }) as unknown as UrlTree } as Router;
+
+    async function voltarAoLugar(): Promise<true | RedirectCommand> {
+      return retorno.voltarAoLugar(router);
+    }
+
+    it('opens the login when "Salvar senha" is off, without reading the store', async () => {
+      await Preferences.set({ key: 'salvarSenha', value: 'false' });
+      expect(await voltarAoLugar()).toBe(true);
+      expect(credenciais.ler).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the store keeps nothing', () => credenciais.ler.mockResolvedValue(null)],
+      ['the store cannot read it back', () => credenciais.ler.mockRejectedValue(new Error('OperationError'))],
+    ])('opens the login when %s', async (_caso, preparar) => {
+      preparar();
+      expect(await voltarAoLugar()).toBe(true);
+    });
+
+    it('opens the login when the store does not answer in time', async () => {
+      vi.useFakeTimers();
+      credenciais.ler.mockReturnValue(new Promise(() => undefined));
+      const resultado = voltarAoLugar();
+      await vi.advanceTimersByTimeAsync(PRAZO_ARMAZENAMENTO);
+      expect(await resultado).toBe(true);
+      // A store that is only slow keeps the way back for the next start.
+      expect(credenciais.remover).not.toHaveBeenCalled();
+    });
+
+    it('removes a record that leads nowhere, and opens the login', async () => {
+      credenciais.ler.mockResolvedValue(registro().slice(0, 50));
+      expect(await voltarAoLugar()).toBe(true);
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+    });
+
+    it('leads back only once: a later login is a login', async () => {
+      credenciais.ler.mockResolvedValue(
+        JSON.stringify({ ...(JSON.parse(registro()) as RegistroRetorno), gravadoEm: Date.now() }),
+      );
+      expect(await voltarAoLugar()).toBeInstanceOf(RedirectCommand);
+      expect(await voltarAoLugar()).toBe(true);
+    });
+
+    it.each([
+      [LUGARES[0], '/home', ['/lista_fabrica']],
+      [LUGARES[2], '/pedidos', ['/lista_fabrica', '/home', '/pesquisa_pedido']],
+      [
+        LUGARES[3],
+        '/detalhe_pedido?pedido=4711',
+        ['/lista_fabrica', '/home', '/pesquisa_pedido', '/pedidos'],
+      ],
+    ])(
+      'takes the session back and leads to %o, the road below it in the history',
+      (lugar, destino, abaixo) => {
+        Object.assign(config, { amazonPid: '', pid: '', chave: '', fabricaAceita: '' });
+        const registroLido = lerRegistro(registro({}, lugar), AGORA) as RegistroRetorno;
+        const comando = retorno.voltar(registroLido, router);
+        expect(config).toMatchObject({ amazonPid: 'nuvem1', pid: 'fab3', chave: 'vs9b27', restaurada: true });
+        expect(config.temFabricaAceita()).toBe(true);
+        expect((comando.redirectTo as unknown as { url: string }).url).toBe(destino);
+        expect(historico.replaceState).toHaveBeenCalledWith(expect.anything(), '', '/login');
+        expect(historico.pushState.mock.calls.map((chamada) => chamada[2])).toEqual(abaixo);
+        // Each entry is numbered as the router numbers its own, the place coming next.
+        expect(
+          historico.pushState.mock.calls.map(
+            (chamada) => (chamada[0] as { ɵrouterPageId: number }).ɵrouterPageId,
+          ),
+        ).toEqual(abaixo.map((_, i) => i + 1));
+      },
+    );
+
+    it('after a reload, whose history kept the road, takes the place of the page', () => {
+      haTelaAnterior = true;
+      const comando = retorno.voltar(lerRegistro(registro(), AGORA) as RegistroRetorno, router);
+      expect(comando.navigationBehaviorOptions?.replaceUrl).toBe(true);
+      expect(historico.pushState).not.toHaveBeenCalled();
+    });
+
+    it('hands the screens what they were showing, once', () => {
+      const data = TestBed.inject(Data);
+      retorno.voltar(lerRegistro(registro(), AGORA) as RegistroRetorno, router);
+      expect(data.filtropedido).toEqual(filtro);
+      expect(retorno.tomarSelecionado()).toBe('4711');
+      expect(retorno.tomarSelecionado()).toBeNull();
+      retorno.voltar(lerRegistro(registro({}, LUGARES[1]), AGORA) as RegistroRetorno, router);
+      expect(retorno.tomarFiltroEmComposicao()).toEqual(filtro);
+      expect(retorno.tomarFiltroEmComposicao()).toBeNull();
+    });
+  });
+
+  it('a refused session: said once, the record and the session gone, the login opened', async () => {
+    config.restaurada = true;
+    retorno.expirou();
+    retorno.expirou();
+    await assentar();
+    expect(credenciais.remover).toHaveBeenCalledOnce();
+    expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+    expect(mostrar).toHaveBeenCalledOnce();
+    expect(mostrar.mock.calls[0][0]).toBe(SESSAO_EXPIRADA);
+    expect(config.temFabricaAceita()).toBe(false);
+    // The login once the alert is dismissed (without the Navigation API, as a new root).
+    expect(navigateRoot).not.toHaveBeenCalled();
+    (mostrar.mock.calls[0][1] as () => void)();
+    expect(navigateRoot).toHaveBeenCalledWith('/login');
+  });
+});
