@@ -4,11 +4,14 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
 import { Config } from './shared/config/config';
 import { proximaTarefa } from './shared/ui/proxima-tarefa';
+import { somenteTelaAtiva } from './shared/ui/transicoes';
 
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app>
+    <ion-router-outlet (stackWillChange)="mostrar($event.enteringView.element)" />
+  </ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {
@@ -22,4 +25,6 @@ export class AppComponent {
       .then(() => import('./shared/ui/voltar'))
       .then((voltar) => voltar.ouvirVoltar(injector));
   }
+
+  protected readonly mostrar = somenteTelaAtiva;
 }

@@ -15,26 +15,17 @@ function aparecer(tela: HTMLElement): Animation {
   return createAnimation().addElement(tela).beforeRemoveClass('ion-page-invisible');
 }
 
-/**
- * The leaving screen, out of the keyboard's reach while it moves. The toolkit keeps taps off both screens
- * during a transition but not the keyboard: the focus would stay on the leaving screen, and Tab and Enter
- * would walk and press its controls under the new one. Once the transition ends the toolkit hides the
- * screen (or destroys it, going back) and its focus manager puts the focus into the screen shown.
- */
-function sair(tela: HTMLElement): Animation {
-  return createAnimation()
-    .addElement(tela)
-    .beforeAddWrite(() => (tela.inert = true))
-    .afterAddWrite(() => (tela.inert = false));
-}
-
 /** The new screen fades in over the old one; going back, the old one fades out. */
 export const fade: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao) => {
   const voltando = opcoes.direction === 'back';
   const entrando = aparecer(opcoes.enteringEl).fromTo('opacity', voltando ? '1' : '0', '1');
   const transicao = createAnimation().duration(DURACAO).easing('ease-out').addAnimation(entrando);
   if (opcoes.leavingEl) {
-    transicao.addAnimation(sair(opcoes.leavingEl).fromTo('opacity', '1', voltando ? '0' : '1'));
+    transicao.addAnimation(
+      createAnimation()
+        .addElement(opcoes.leavingEl)
+        .fromTo('opacity', '1', voltando ? '0' : '1'),
+    );
   }
   return transicao;
 };
@@ -49,11 +40,9 @@ export const slide: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao)
   transicao.addAnimation(entrando);
   if (opcoes.leavingEl) {
     transicao.addAnimation(
-      sair(opcoes.leavingEl).fromTo(
-        'transform',
-        'translateX(0)',
-        voltando ? 'translateX(100%)' : 'translateX(-30%)',
-      ),
+      createAnimation()
+        .addElement(opcoes.leavingEl)
+        .fromTo('transform', 'translateX(0)', voltando ? 'translateX(100%)' : 'translateX(-30%)'),
     );
   }
   return transicao;
@@ -62,3 +51,18 @@ export const slide: AnimationBuilder = (_base: unknown, opcoes: OpcoesTransicao)
 /** The two transitions by the names the screens use. */
 export const TRANSICOES = { fade, slide } as const;
 export type Transicao = keyof typeof TRANSICOES;
+
+/**
+ * Only the screen last navigated to takes input. The outlet names it as soon as the navigation has
+ * resolved, and its transition may then wait its turn behind an earlier one: until the screen left is
+ * hidden (or destroyed, going back) it stays on show, and the toolkit keeps taps off it only while a
+ * transition runs, never the keyboard. Inert, it keeps neither the focus nor the Tab order, and an Enter
+ * cannot press a control of the screen that the representative has just left.
+ */
+export function somenteTelaAtiva(ativa: HTMLElement): void {
+  for (const tela of Array.from(ativa.parentElement?.children ?? [])) {
+    if (tela instanceof HTMLElement) {
+      tela.inert = tela !== ativa;
+    }
+  }
+}
