@@ -20,6 +20,8 @@ export class Config {
   pid = '';
   codigoRepresentante = '';
   tipoLogin = '';
+  /** The chosen factory's logo as the factory list loads it, for the order's PDF; empty when none. */
+  logoFabrica = '';
   produtoSelecionado = '';
   readonly nomeApp = 'Tarvesta consulta';
   readonly intervaloClick = 350;
