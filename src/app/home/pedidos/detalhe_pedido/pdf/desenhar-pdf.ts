@@ -19,6 +19,8 @@ const LARGURA_COLUNAS = MARGEM + LARGURA_UTIL - X_COLUNAS;
 /** Between a column's text and the next column. */
 const FOLGA = 4;
 const RESPIRO_ITEM = 4;
+/** The most lines of the item's columns that are kept together on one page. */
+const ALTURA_COLUNAS_INTEIRAS = 40 * LINHA;
 const CELULA_MINIMA = 30;
 /** Each of a size cell's two halves. */
 const MEIA_CELULA = 11;
@@ -33,15 +35,15 @@ type CampoItem = keyof Pick<
   'produto' | 'descricao' | 'padronizacao' | 'situacao' | 'pares' | 'preco' | 'total'
 >;
 
-/** The item table's columns, as the screen labels the values; together they fill `LARGURA_COLUNAS`. */
+/** The item table's columns in the screen's order and words; together they fill `LARGURA_COLUNAS`. */
 const COLUNAS: { titulo: string; campo: CampoItem; largura: number; direita?: boolean }[] = [
   { titulo: 'Produto', campo: 'produto', largura: 58 },
   { titulo: 'Descrição', campo: 'descricao', largura: 94 },
   { titulo: 'Padronização', campo: 'padronizacao', largura: 92 },
-  { titulo: 'Situação', campo: 'situacao', largura: 62 },
   { titulo: 'Pares', campo: 'pares', largura: 36, direita: true },
   { titulo: 'Preço', campo: 'preco', largura: 56, direita: true },
-  { titulo: 'Total', campo: 'total', largura: LARGURA_COLUNAS - 398, direita: true },
+  { titulo: 'Total', campo: 'total', largura: 65, direita: true },
+  { titulo: 'Situação', campo: 'situacao', largura: LARGURA_COLUNAS - 401 },
 ];
 
 /**
@@ -96,7 +98,9 @@ export function desenharPdf({ documento, imagens, logo }: PedidoPdf): ArrayBuffe
     doc.setFontSize(tamanho);
   };
   const quebrar = (texto: string, largura: number): string[] => {
-    const linhas = doc.splitTextToSize(emWinAnsi(texto), largura) as string[];
+    const linhas = (doc.splitTextToSize(emWinAnsi(texto), largura) as string[]).map((linha) =>
+      linha.trimEnd(),
+    );
     return linhas.length > 0 ? linhas : [''];
   };
 
@@ -242,24 +246,26 @@ function faixasDoItem(
     linhas: quebrar(item[coluna.campo], coluna.largura - FOLGA),
   }));
   const linhasColunas = Math.max(...colunas.map((coluna) => coluna.linhas.length));
-  const linhas: Faixa[] = [];
-  for (let i = 0; i < linhasColunas; i++) {
-    linhas.push({
-      altura: LINHA,
-      desenhar: (y) => {
-        fonte(false);
-        let x = X_COLUNAS;
-        for (const coluna of colunas) {
-          const linha = coluna.linhas[i];
-          if (linha) {
-            const xTexto = coluna.direita ? x + coluna.largura - FOLGA : x;
-            doc.text(linha, xTexto, y + BASE, { align: coluna.direita ? 'right' : 'left' });
-          }
-          x += coluna.largura;
-        }
-      },
-    });
-  }
+  /** Lines `de` to `ate` of every column, a column's lines one after another as a reader takes them. */
+  const linhasDasColunas = (de: number, ate: number): Faixa => ({
+    altura: (ate - de) * LINHA,
+    desenhar: (y) => {
+      fonte(false);
+      let x = X_COLUNAS;
+      for (const coluna of colunas) {
+        const xTexto = coluna.direita ? x + coluna.largura - FOLGA : x;
+        coluna.linhas.slice(de, ate).forEach((linha, i) => {
+          doc.text(linha, xTexto, y + i * LINHA + BASE, { align: coluna.direita ? 'right' : 'left' });
+        });
+        x += coluna.largura;
+      }
+    },
+  });
+  // Columns that fit on a page go as one slice; longer ones are cut between their lines.
+  const linhas: Faixa[] =
+    linhasColunas * LINHA <= ALTURA_COLUNAS_INTEIRAS
+      ? [linhasDasColunas(0, linhasColunas)]
+      : Array.from({ length: linhasColunas }, (_, i) => linhasDasColunas(i, i + 1));
   const detalhe = rotulado({ rotulo: 'detalhe', valor: item.detalhe }, LARGURA_COLUNAS);
   linhas.push({ altura: detalhe.altura, desenhar: (y) => detalhe.desenhar(X_COLUNAS, y) });
   linhas.push(...linhasDaGrade(doc, item, fonte));
