@@ -314,9 +314,10 @@ function linhasDaGrade(doc: jsPDF, item: ItemDocumento, fonte: Fonte): Faixa[] {
       altura: 2 * MEIA_CELULA + 2,
       desenhar: (y) => {
         doc.setDrawColor(CINZA);
-        doc.setFillColor(VERDE);
         tamanhos.forEach((tamanho, i) => {
           const x = X_COLUNAS + i * largura;
+          // Text takes its colour from the same setting as a filled shape: set again for every cell.
+          doc.setFillColor(VERDE);
           doc.rect(x, y, largura, MEIA_CELULA, 'FD');
           doc.rect(x, y + MEIA_CELULA, largura, MEIA_CELULA, 'S');
           doc.setTextColor('#ffffff');
