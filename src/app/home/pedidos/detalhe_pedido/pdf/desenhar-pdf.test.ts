@@ -150,9 +150,12 @@ const origem = (linhas: readonly LinhaItem[], cabecalho: Partial<CabecalhoPedido
 });
 
 /** The order's PDF with the first item's picture at hand and none for the others. */
-function desenhar(linhas: readonly LinhaItem[], cabecalho: Partial<CabecalhoPedido> = {}): ArrayBuffer {
+async function desenhar(
+  linhas: readonly LinhaItem[],
+  cabecalho: Partial<CabecalhoPedido> = {},
+): Promise<ArrayBuffer> {
   return desenharPdf({
-    documento: documentoPedido(origem(linhas, cabecalho), (linha) => (linha === linhas[0] ? 1 : 0)),
+    documento: await documentoPedido(origem(linhas, cabecalho), (linha) => (linha === linhas[0] ? 1 : 0)),
     imagens: [PLACEHOLDER, FOTO],
     logo: LOGO,
   });
@@ -160,7 +163,7 @@ function desenhar(linhas: readonly LinhaItem[], cabecalho: Partial<CabecalhoPedi
 
 describe('the order’s PDF', () => {
   it('holds the header, every item with its sizes and the totals, in the screen’s texts and order', async () => {
-    const { paginas, propriedades } = await ler(desenhar(ITENS));
+    const { paginas, propriedades } = await ler(await desenhar(ITENS));
     expect(paginas).toHaveLength(1);
     const texto = textoDe(paginas[0] as Pagina);
     expect(
@@ -235,7 +238,7 @@ describe('the order’s PDF', () => {
     const linhas = Array.from({ length: 30 }, (_, i) =>
       item({ PROD_IT: `P${i}`, GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] }),
     );
-    const { paginas } = await ler(desenhar(linhas));
+    const { paginas } = await ler(await desenhar(linhas));
     expect(paginas.length).toBeGreaterThan(1);
     const imagens = paginas.flatMap((pagina) => pagina.imagens);
     expect(imagens.filter((imagem) => imagem === '30x10')).toHaveLength(paginas.length);
@@ -279,7 +282,7 @@ describe('the order’s PDF', () => {
       }),
     ];
     const { paginas } = await ler(
-      desenhar(linhas, { cliente: `Distribuidora ${'Calçados do Nordeste '.repeat(12)}` }),
+      await desenhar(linhas, { cliente: `Distribuidora ${'Calçados do Nordeste '.repeat(12)}` }),
     );
     const pagina = paginas[0] as Pagina;
     const texto = textoDe(pagina);
@@ -304,7 +307,7 @@ describe('the order’s PDF', () => {
     const linhas = Array.from({ length: 2000 }, (_, i) =>
       item({ PROD_IT: `P${i + 1}`, PARES: 1, TOTAL: 1, GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] }),
     );
-    const { paginas } = await ler(desenhar(linhas));
+    const { paginas } = await ler(await desenhar(linhas));
     const codigos = paginas
       .flatMap((pagina) => pagina.textos.map((t) => t.texto))
       .filter((t) => /^P\d+$/.test(t));

@@ -1,7 +1,11 @@
+import { proximaTarefa } from '../../../../shared/ui/proxima-tarefa';
 import type { LinhaItem } from '../itens-pedido';
 import { type CabecalhoPedido, SLIDES_CABECALHO } from '../slides-cabecalho';
-import type { DocumentoPedido, ImagemPdf, PedidoPdf } from './documento';
+import type { DocumentoPedido, ImagemPdf, ItemDocumento, PedidoPdf } from './documento';
 import { imagemPdf, imagensPdf } from './imagens-pdf';
+
+/** The longest the page is held by the document's items before it is given a turn. */
+const FATIA = 10;
 
 /** The placeholder that the screen shows where a product has no picture. */
 export const SEM_IMAGEM = 'images/SemImagem.png';
@@ -27,31 +31,48 @@ export function nomeArquivo(numero: string): string {
   return limpo ? `pedido-${limpo}.pdf` : 'pedido.pdf';
 }
 
-/** The document in the screen's texts; `imagemDe` gives each item's picture by its position. */
-export function documentoPedido(
+/** An item as its row shows it; `imagem` is its picture's position among the file's pictures. */
+function itemDocumento(linha: LinhaItem, imagem: number): ItemDocumento {
+  return {
+    imagem,
+    produto: comoNaTela(linha.produto),
+    descricao: comoNaTela(linha.descricao),
+    padronizacao: comoNaTela(linha.padronizacao),
+    situacao: linha.situacao,
+    pares: linha.pares,
+    preco: linha.preco,
+    total: linha.total,
+    detalhe: comoNaTela(linha.detalhe),
+    grade: linha.celulas.map(({ tamanho, quantidade }) => ({
+      tamanho: comoNaTela(tamanho),
+      quantidade: comoNaTela(quantidade),
+    })),
+  };
+}
+
+/**
+ * The document in the screen's texts; `imagemDe` gives each item's picture by its position. The items
+ * are worked out a slice at a time, so that an order of thousands never holds the page up for long.
+ */
+export async function documentoPedido(
   { cabecalho, linhas, geradoEm }: OrigemPdf,
   imagemDe: (linha: LinhaItem) => number,
-): DocumentoPedido {
+): Promise<DocumentoPedido> {
+  const itens: ItemDocumento[] = [];
+  let inicio = performance.now();
+  for (const linha of linhas) {
+    itens.push(itemDocumento(linha, imagemDe(linha)));
+    if (performance.now() - inicio > FATIA) {
+      await proximaTarefa();
+      inicio = performance.now();
+    }
+  }
   return {
     numero: comoNaTela(cabecalho.numero),
     cabecalho: SLIDES_CABECALHO.map((campos) =>
       campos.map(({ rotulo, campo }) => ({ rotulo, valor: comoNaTela(cabecalho[campo]) })),
     ),
-    itens: linhas.map((linha) => ({
-      imagem: imagemDe(linha),
-      produto: comoNaTela(linha.produto),
-      descricao: comoNaTela(linha.descricao),
-      padronizacao: comoNaTela(linha.padronizacao),
-      situacao: linha.situacao,
-      pares: linha.pares,
-      preco: linha.preco,
-      total: linha.total,
-      detalhe: comoNaTela(linha.detalhe),
-      grade: linha.celulas.map(({ tamanho, quantidade }) => ({
-        tamanho: comoNaTela(tamanho),
-        quantidade: comoNaTela(quantidade),
-      })),
-    })),
+    itens,
     totais: [
       { rotulo: 'Itens', valor: String(linhas.length) },
       { rotulo: 'Pares', valor: cabecalho.pares },
@@ -87,7 +108,7 @@ export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Pro
     }
   });
   const pedido: PedidoPdf = {
-    documento: documentoPedido(origem, (linha) => indices.get(linha.imagem) ?? 0),
+    documento: await documentoPedido(origem, (linha) => indices.get(linha.imagem) ?? 0),
     imagens,
     logo,
   };
