@@ -4,8 +4,8 @@ import { Share } from '@capacitor/share';
 import { compartilharNoAparelho, limparDocumentos } from './arquivo-nativo';
 
 // The platform's plugins, faked: each records what the app asked of it.
-vi.mock('@capacitor/filesystem', async (original) => ({
-  ...(await original<typeof import('@capacitor/filesystem')>()),
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
   Filesystem: { writeFile: vi.fn(), deleteFile: vi.fn(), rmdir: vi.fn() },
 }));
 vi.mock('@capacitor/share', () => ({ Share: { share: vi.fn() } }));
