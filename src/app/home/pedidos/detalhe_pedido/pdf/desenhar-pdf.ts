@@ -278,7 +278,7 @@ function faixasDoItem(
     juntas++;
   }
   const primeiras = linhas.slice(0, juntas);
-  const imagem = imagens[item.imagem];
+  const imagem = imagens[item.imagem] ?? imagens[0];
   const comFoto: Faixa = {
     altura: Math.max(FOTO, alturaJuntas),
     desenhar: (y) => {

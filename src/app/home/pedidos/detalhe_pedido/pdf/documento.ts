@@ -1,3 +1,5 @@
+import type { ImagemPreparada } from './jpeg';
+
 /**
  * What the order's PDF shows, in the texts of the detail screen, handed from the screen to the worker
  * that draws the file. Pictures travel apart, as JPEG bytes, and items name theirs by position only:
@@ -52,3 +54,14 @@ export interface PedidoPdf {
   imagens: ImagemPdf[];
   logo: ImagemPdf | null;
 }
+
+/**
+ * What the page sends the worker: each picture as soon as it is ready (the placeholder at 0, the items'
+ * from 1), then the document, which the worker draws once every picture has been encoded.
+ */
+export type MensagemWorker =
+  | { tipo: 'imagem'; indice: number | 'logo'; imagem: ImagemPreparada }
+  | { tipo: 'documento'; documento: DocumentoPedido };
+
+/** The worker's answer: the file, or why it could not be drawn. */
+export type RespostaWorker = { pdf: ArrayBuffer } | { erro: string };

@@ -1,8 +1,9 @@
 import { proximaTarefa } from '../../../../shared/ui/proxima-tarefa';
 import type { LinhaItem } from '../itens-pedido';
 import { type CabecalhoPedido, SLIDES_CABECALHO } from '../slides-cabecalho';
-import type { DocumentoPedido, ImagemPdf, ItemDocumento, PedidoPdf } from './documento';
+import type { DocumentoPedido, ItemDocumento, MensagemWorker, RespostaWorker } from './documento';
 import { imagemPdf, imagensPdf } from './imagens-pdf';
+import type { ImagemPreparada } from './jpeg';
 
 /** The longest the page is held by the document's items before it is given a turn. */
 const FATIA = 10;
@@ -84,61 +85,54 @@ export async function documentoPedido(
 
 /**
  * The order's PDF, made from what the screen holds: the pictures are fetched and scaled here, each once,
- * and the file is drawn by a worker, so that the page is never held up for long. Rejects when the file
- * cannot be made, or when `sinal` is aborted.
+ * and the worker encodes them and draws the file, so that the page is never held up for long. Rejects
+ * when the file cannot be made, or when `sinal` is aborted.
  */
 export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Promise<Blob> {
   const enderecos = [...new Set(origem.linhas.map((linha) => linha.imagem))];
-  const [placeholder, logo, fotos] = await Promise.all([
-    imagemPdf(SEM_IMAGEM, 'cobrir', sinal),
-    origem.logo ? imagemPdf(origem.logo, 'conter', sinal) : null,
-    imagensPdf(enderecos, sinal),
-  ]);
-  sinal.throwIfAborted();
-  if (!placeholder) {
-    throw new Error('Sem a imagem de item sem foto');
-  }
-  // The placeholder first, then each picture that could be had; an item without one takes the first.
-  const imagens: ImagemPdf[] = [placeholder];
-  const indices = new Map<string, number>();
-  fotos.forEach((foto, i) => {
-    const endereco = enderecos[i];
-    if (foto && endereco !== undefined) {
-      indices.set(endereco, imagens.push(foto) - 1);
+  // Started first, so that its script loads while the pictures are fetched.
+  const worker = new Worker(new URL('./pdf.worker', import.meta.url), { type: 'module' });
+  try {
+    const resposta = respostaDo(worker, sinal);
+    const enviar = (indice: number | 'logo', imagem: ImagemPreparada) =>
+      worker.postMessage({ tipo: 'imagem', indice, imagem } satisfies MensagemWorker, {
+        transfer: ['pixels' in imagem ? imagem.pixels : imagem.jpeg.buffer],
+      });
+    // The placeholder is 0; the pictures that could be had follow it.
+    const indices = new Map<string, number>();
+    const [placeholder] = await Promise.all([
+      imagemPdf(SEM_IMAGEM, 'cobrir', sinal),
+      origem.logo
+        ? imagemPdf(origem.logo, 'conter', sinal).then((logo) => logo && enviar('logo', logo))
+        : null,
+      imagensPdf(enderecos, sinal, (i, imagem) => {
+        indices.set(enderecos[i] ?? '', i + 1);
+        enviar(i + 1, imagem);
+      }),
+    ]);
+    sinal.throwIfAborted();
+    if (!placeholder) {
+      throw new Error('Sem a imagem de item sem foto');
     }
-  });
-  const pedido: PedidoPdf = {
-    documento: await documentoPedido(origem, (linha) => indices.get(linha.imagem) ?? 0),
-    imagens,
-    logo,
-  };
-  const pdf = await desenharNoWorker(pedido, sinal);
-  return new Blob([pdf], { type: 'application/pdf' });
+    enviar(0, placeholder);
+    const documento = await documentoPedido(origem, (linha) => indices.get(linha.imagem) ?? 0);
+    worker.postMessage({ tipo: 'documento', documento } satisfies MensagemWorker);
+    return new Blob([await resposta], { type: 'application/pdf' });
+  } finally {
+    worker.terminate();
+  }
 }
 
-function desenharNoWorker(pedido: PedidoPdf, sinal: AbortSignal): Promise<ArrayBuffer> {
-  const worker = new Worker(new URL('./pdf.worker', import.meta.url), { type: 'module' });
-  return new Promise<ArrayBuffer>((pronto, falha) => {
-    const terminar = () => {
-      worker.terminate();
-      sinal.removeEventListener('abort', abortar);
-    };
-    const abortar = () => {
-      terminar();
-      falha(sinal.reason);
-    };
-    sinal.addEventListener('abort', abortar);
-    worker.addEventListener('message', ({ data }: MessageEvent<{ pdf: ArrayBuffer }>) => {
-      terminar();
-      pronto(data.pdf);
-    });
-    worker.addEventListener('error', (erro) => {
-      terminar();
-      falha(new Error(erro.message));
-    });
-    const bytes = [...pedido.imagens, ...(pedido.logo ? [pedido.logo] : [])].map(
-      (imagem) => imagem.jpeg.buffer as ArrayBuffer,
+/** The file that the worker answers with; rejects on its failure, or when `sinal` is aborted. */
+function respostaDo(worker: Worker, sinal: AbortSignal): Promise<ArrayBuffer> {
+  const resposta = new Promise<ArrayBuffer>((pronto, falha) => {
+    sinal.addEventListener('abort', () => falha(sinal.reason), { once: true });
+    worker.addEventListener('message', ({ data }: MessageEvent<RespostaWorker>) =>
+      'pdf' in data ? pronto(data.pdf) : falha(new Error(data.erro)),
     );
-    worker.postMessage(pedido, { transfer: bytes });
+    worker.addEventListener('error', (erro) => falha(new Error(erro.message)));
   });
+  // Awaited only once the pictures are in; a failure before then is not left unheard.
+  resposta.catch(() => undefined);
+  return resposta;
 }
