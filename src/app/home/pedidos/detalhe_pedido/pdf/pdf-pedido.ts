@@ -5,7 +5,7 @@ import type { DocumentoPedido, ItemDocumento, MensagemWorker, RespostaWorker } f
 import { imagemPdf, imagensPdf } from './imagens-pdf';
 import type { ImagemPreparada } from './jpeg';
 
-/** The longest the page is held by the document's items before it is given a turn. */
+/** The longest that work over an order's items holds the page before it gives it a turn. */
 const FATIA = 10;
 
 /** The placeholder that the screen shows where a product has no picture. */
@@ -51,23 +51,26 @@ function itemDocumento(linha: LinhaItem, imagem: number): ItemDocumento {
   };
 }
 
-/**
- * The document in the screen's texts; `imagemDe` gives each item's picture by its position. The items
- * are worked out a slice at a time, so that an order of thousands never holds the page up for long.
- */
-export async function documentoPedido(
-  { cabecalho, linhas, geradoEm }: OrigemPdf,
-  imagemDe: (linha: LinhaItem) => number,
-): Promise<DocumentoPedido> {
-  const itens: ItemDocumento[] = [];
+/** `fazer` of every element, a slice at a time, so that an order of thousands never holds the page up. */
+async function emFatias<T, R>(lista: readonly T[], fazer: (elemento: T) => R): Promise<R[]> {
+  const feitos: R[] = [];
   let inicio = performance.now();
-  for (const linha of linhas) {
-    itens.push(itemDocumento(linha, imagemDe(linha)));
+  for (const elemento of lista) {
+    feitos.push(fazer(elemento));
     if (performance.now() - inicio > FATIA) {
       await proximaTarefa();
       inicio = performance.now();
     }
   }
+  return feitos;
+}
+
+/** The document in the screen's texts; `imagemDe` gives each item's picture by its position. */
+export async function documentoPedido(
+  { cabecalho, linhas, geradoEm }: OrigemPdf,
+  imagemDe: (linha: LinhaItem) => number,
+): Promise<DocumentoPedido> {
+  const itens = await emFatias(linhas, (linha) => itemDocumento(linha, imagemDe(linha)));
   return {
     numero: comoNaTela(cabecalho.numero),
     cabecalho: SLIDES_CABECALHO.map((campos) =>
@@ -89,10 +92,12 @@ export async function documentoPedido(
  * when the file cannot be made, or when `sinal` is aborted.
  */
 export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Promise<Blob> {
-  const enderecos = [...new Set(origem.linhas.map((linha) => linha.imagem))];
   // Started first, so that its script loads while the pictures are fetched.
   const worker = new Worker(new URL('./pdf.worker', import.meta.url), { type: 'module' });
   try {
+    // Not in the tap's own task, which the closing sheet already fills.
+    await proximaTarefa();
+    const enderecos = [...new Set(await emFatias(origem.linhas, (linha) => linha.imagem))];
     const resposta = respostaDo(worker, sinal);
     const enviar = (indice: number | 'logo', imagem: ImagemPreparada) =>
       worker.postMessage({ tipo: 'imagem', indice, imagem } satisfies MensagemWorker, {
