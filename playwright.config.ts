@@ -26,6 +26,7 @@ const JORNADAS_IPHONE = [
   'pesquisa-pedido',
   'pedidos',
   'detalhe-pedido',
+  'compartilhar-pedido',
   'selecao',
   'pesquisa-cliente',
   'passeio',

@@ -1,12 +1,16 @@
+import { readFile } from 'node:fs/promises';
 import { expect, Page, test } from '@playwright/test';
 
 import { namedRecords } from '../stand-in/data';
-import { abrirPedidos, esperarAlerta, fecharAlerta, respostaDe } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta, respostaDe, USUARIO } from './apoio';
 
 const PEQUENA = 3;
-const { tenItemOrder } = namedRecords(PEQUENA);
+const { tenItemOrder, orderWithPicturelessItem } = namedRecords(PEQUENA);
 const tela = (page: Page) => page.locator('app-detalhe-pedido');
 const compartilhar = (page: Page) => tela(page).getByRole('button', { name: 'Compartilhar' });
+const opcoes = (page: Page) => page.locator('ion-action-sheet');
+const opcao = (page: Page, nome: string) => opcoes(page).getByRole('button', { name: nome });
+const ocupado = (page: Page) => tela(page).getByLabel('Gerando o PDF do pedido');
 const aviso = (page: Page) => page.locator('ion-toast .toast-message');
 const dinheiro = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -61,6 +65,7 @@ test('with a share sheet, the order’s summary is handed to it', async ({ page 
   });
   const detalhe = await abrirDetalhe(page);
   await compartilhar(page).click();
+  await opcao(page, 'Resumo em texto').click();
 
   const entregues = () => page.evaluate(() => (window as unknown as { entregues: ShareData[] }).entregues);
   await expect.poll(async () => (await entregues()).length).toBe(1);
@@ -85,6 +90,7 @@ test('without a share sheet, the summary goes to the clipboard and a notice says
     if (pedido.method() === 'POST') enviados.push(pedido.url());
   });
   await compartilhar(page).click();
+  await opcao(page, 'Resumo em texto').click();
 
   await expect(aviso(page)).toHaveText('Resumo copiado para a área de transferência.');
   conferirResumo(await page.evaluate(() => navigator.clipboard.readText()), detalhe);
@@ -110,4 +116,158 @@ test('the button waits for the answer, and stays off when the request fails', as
   await fecharAlerta(page);
   await expect(tela(page).getByRole('button', { name: 'Voltar' })).toBeEnabled();
   await expect(compartilhar(page)).toBeDisabled();
+});
+
+/** A PDF as a reader sees it: each page's text runs joined, the images drawn, and its properties. */
+async function lerPdf(
+  bytes: Buffer,
+): Promise<{ paginas: { texto: string; imagens: number }[]; info: unknown }> {
+  const { getDocument, OPS, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const documento = await getDocument({ data: new Uint8Array(bytes), verbosity: VerbosityLevel.ERRORS })
+    .promise;
+  const paginas = [];
+  for (let numero = 1; numero <= documento.numPages; numero++) {
+    const pagina = await documento.getPage(numero);
+    const { items } = await pagina.getTextContent();
+    const { fnArray } = await pagina.getOperatorList();
+    paginas.push({
+      // A wrapped value's lines, one after another, read as the value with its blanks.
+      texto: items
+        .map((item) => ('str' in item ? item.str : ''))
+        .join(' ')
+        .replace(/\s+/g, ' '),
+      imagens: fnArray.filter((operacao) => operacao === OPS.paintImageXObject).length,
+    });
+  }
+  return { paginas, info: (await documento.getMetadata()).info };
+}
+
+/** What the detail screen shows, value by value in its order: the header, then each item with its sizes. */
+async function valoresNaTela(page: Page): Promise<string[]> {
+  return tela(page).evaluate((raiz) => {
+    const valor = (p: Element) => (p.lastChild?.textContent ?? '').trim();
+    const cabecalho = [...raiz.querySelectorAll('app-slides-cabecalho p')].map(valor);
+    const itens = [...raiz.querySelectorAll('.item')].flatMap((item) => [
+      ...[...item.querySelectorAll('.dados p, :scope > p')].map(valor),
+      ...[...item.querySelectorAll('.celula div')].map((celula) => (celula.textContent ?? '').trim()),
+    ]);
+    return [...cabecalho, ...itens]
+      .filter((texto) => texto !== '')
+      .map((texto) => texto.replace(/\u00a0/g, ' '));
+  });
+}
+
+/** Whether `partes` stand in `texto` in this order. */
+function emOrdem(texto: string, partes: readonly string[]): string[] {
+  let desde = 0;
+  return partes.filter((parte) => {
+    const achado = texto.indexOf(parte, desde);
+    if (achado < 0) return true;
+    desde = achado + parte.length;
+    return false;
+  });
+}
+
+test('"PDF do pedido" hands the share sheet the order as one PDF file, made under the busy indicator', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const arquivos: { nome: string; tipo: string; titulo?: string; bytes: string }[] = [];
+    Object.assign(window, { arquivos });
+    navigator.canShare = (dados?: ShareData) => (dados?.files?.length ?? 0) > 0;
+    navigator.share = async (dados?: ShareData) => {
+      for (const arquivo of dados?.files ?? []) {
+        const bytes = new Uint8Array(await arquivo.arrayBuffer());
+        arquivos.push({
+          nome: arquivo.name,
+          tipo: arquivo.type,
+          titulo: dados?.title,
+          bytes: Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''),
+        });
+      }
+    };
+  });
+  const sessoes = new Set<string>();
+  page.on('request', (pedido) => {
+    const { searchParams } = new URL(pedido.url());
+    for (const nome of ['pid', 'sessao']) {
+      const valor = searchParams.get(nome);
+      if (valor) sessoes.add(valor);
+    }
+  });
+  // The product pictures are held back, so that the file is seen in the making.
+  let soltar = () => {};
+  const retidas = new Promise<void>((ok) => (soltar = ok));
+  await page.route('**/padronizacao/getimagetools*', async (rota) => {
+    await retidas;
+    await rota.continue();
+  });
+  const detalhe = await abrirDetalhe(page, orderWithPicturelessItem);
+  await compartilhar(page).click();
+  await expect(opcoes(page)).toBeVisible();
+  await opcao(page, 'PDF do pedido').click();
+  await expect(opcoes(page)).toHaveCount(0);
+  await expect(ocupado(page)).toBeVisible();
+  await expect(compartilhar(page)).toBeDisabled();
+  soltar();
+
+  const arquivos = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { arquivos: { nome: string; tipo: string; titulo?: string; bytes: string }[] })
+          .arquivos,
+    );
+  await expect.poll(async () => (await arquivos()).length, { timeout: 15_000 }).toBe(1);
+  await expect(ocupado(page)).toHaveCount(0);
+  await expect(compartilhar(page)).toBeEnabled();
+  const [arquivo] = await arquivos();
+  expect({ nome: arquivo?.nome, tipo: arquivo?.tipo, titulo: arquivo?.titulo }).toEqual({
+    nome: `pedido-${orderWithPicturelessItem}.pdf`,
+    tipo: 'application/pdf',
+    titulo: `Pedido ${orderWithPicturelessItem}`,
+  });
+  const bytes = Buffer.from(arquivo?.bytes ?? '', 'latin1');
+  const { paginas, info } = await lerPdf(bytes);
+  const texto = paginas.map((pagina) => pagina.texto).join(' ');
+
+  expect(emOrdem(texto, await valoresNaTela(page))).toEqual([]);
+  const itens = detalhe.ITENS.length;
+  expect(emOrdem(texto, [`Itens: ${itens}`, 'Gerado em:'])).toEqual([]);
+  // Every item's picture or placeholder, and the factory's logo on each page.
+  expect(paginas.reduce((soma, pagina) => soma + pagina.imagens, 0)).toBe(itens + paginas.length);
+  paginas.forEach((pagina, i) => {
+    expect(pagina.texto).toContain(`Pedido N° ${orderWithPicturelessItem}`);
+    expect(pagina.texto).toContain(`Página ${i + 1} de ${paginas.length}`);
+  });
+  // Nothing of the session: no session id, address or user name in the bytes, the text or the properties.
+  expect(sessoes.size).toBeGreaterThan(1);
+  const tudo = [bytes.toString('latin1'), texto, JSON.stringify(info)].join('\n');
+  for (const segredo of [...sessoes, USUARIO, '127.0.0.1', 'http:', 'https:', 'sessao']) {
+    expect(tudo).not.toContain(segredo);
+  }
+});
+
+test('where no share sheet takes files the PDF is downloaded; the sheet of choices closes with Escape', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+    delete (Navigator.prototype as Partial<Navigator>).canShare;
+  });
+  await abrirDetalhe(page);
+  await compartilhar(page).click();
+  await expect(opcoes(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(opcoes(page)).toHaveCount(0);
+  await expect(ocupado(page)).toHaveCount(0);
+
+  await compartilhar(page).click();
+  const baixado = page.waitForEvent('download');
+  await opcao(page, 'PDF do pedido').click();
+  const download = await baixado;
+  expect(download.suggestedFilename()).toBe(`pedido-${tenItemOrder}.pdf`);
+  const { paginas } = await lerPdf(await readFile((await download.path()) ?? ''));
+  expect(paginas[0]?.texto).toContain(`Pedido N° ${tenItemOrder}`);
+  await expect(compartilhar(page)).toBeEnabled();
+  await expect(aviso(page)).toHaveCount(0);
 });

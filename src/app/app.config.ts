@@ -68,6 +68,24 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
   ]);
 }
 
+/**
+ * A file that the packaged app wrote for the share sheet is removed once the sheet closes; one left by an
+ * app that was closed before that is removed at the next start, off the start's own road.
+ */
+function provideLimpezaDocumentos(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useValue: () => {
+        if (Capacitor.isNativePlatform()) {
+          void import('./shared/ui/arquivo-nativo').then(({ limparDocumentos }) => limparDocumentos());
+        }
+      },
+    },
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
@@ -88,6 +106,7 @@ export const appConfig: ApplicationConfig = {
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),
     provideInicioEmTarefas(),
+    provideLimpezaDocumentos(),
     provideHttpClient(withFetch()),
     // The application shell for offline starts; a new version is taken at the next start. A packaged app
     // carries its files itself: there a worker would only keep the previous version for one more start.

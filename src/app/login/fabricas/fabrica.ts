@@ -86,7 +86,8 @@ export class Fabrica {
   /** Confirms the selected factory, the very row that was tapped: "Feito" or a double tap. */
   selecionar(): void {
     const id = this.itemSelecionado();
-    const fabrica = this.toque.linhaSelecionada()?.fabrica;
+    const linha = this.toque.linhaSelecionada();
+    const fabrica = linha?.fabrica;
     // A row without a usable MV_FR can be highlighted, never confirmed.
     if (fabrica === undefined || (typeof id !== 'string' && typeof id !== 'number') || id === '') {
       this.alerta.mostrar('Selecione uma fábrica para continuar.');
@@ -107,6 +108,7 @@ export class Fabrica {
     config.chave = texto(fabrica['CHAVE']);
     config.webserviceQuevlo = webserviceQuevlo;
     config.webservice = webservice;
+    config.logoFabrica = linha?.logo ?? '';
     this.requisitar(this.services.postAmazon('fabrica/selecionarfabrica', { id }, 40000), {
       sucesso: (resposta) => {
         if (aceito(resposta)) {

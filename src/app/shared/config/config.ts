@@ -28,6 +28,8 @@ export class Config {
   fabricaAceita = '';
   /** Whether the session came back from the device at start, rather than from a sign-in. */
   restaurada = false;
+  /** The chosen factory's logo as the factory list loads it, for the order's PDF; empty when none. */
+  logoFabrica = '';
   produtoSelecionado = '';
   readonly nomeApp = 'Tarvesta consulta';
   readonly intervaloClick = 350;

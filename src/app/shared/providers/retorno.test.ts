@@ -55,6 +55,7 @@ function registro(mudancas: Record<string, unknown> = {}, lugar: Lugar = LUGARES
     webserviceQuevlo: config.webserviceQuevlo,
     webservice: config.webservice,
     produtoSelecionado: '',
+    logoFabrica: config.logoFabrica,
     fabricaAceita: config.fabricaAceita,
   };
   return JSON.stringify({ versao: 1, gravadoEm: AGORA, sessao: { ...sessao, ...mudancas }, lugar });

@@ -35,6 +35,7 @@ const CAMPOS_SESSAO = [
   'webserviceQuevlo',
   'webservice',
   'produtoSelecionado',
+  'logoFabrica',
   'fabricaAceita',
 ] as const;
 type CampoSessao = (typeof CAMPOS_SESSAO)[number];

@@ -50,4 +50,48 @@ describe('Compartilhamento', () => {
     expect(create).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: AVISO_NAO_COPIADO }));
     expect(present).toHaveBeenCalledOnce();
   });
+
+  describe('a file, in a browser', () => {
+    const arquivo = new File(['%PDF'], 'pedido-206499.pdf', { type: 'application/pdf' });
+    const clique = vi.fn<(this: HTMLAnchorElement) => void>();
+
+    beforeEach(() => {
+      vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+        clique.call(this);
+      });
+      // jsdom makes no object addresses; every test file runs apart, so this stays in this one.
+      Object.assign(URL, { createObjectURL: () => 'blob:pdf', revokeObjectURL: () => undefined });
+    });
+
+    afterEach(() => vi.restoreAllMocks());
+
+    const baixados = () => clique.mock.contexts.map((link) => [link.download, link.href]);
+
+    it.each<[string, boolean, Compartilhar, string[][]]>([
+      ['goes to a share sheet that takes files', true, () => Promise.resolve(), []],
+      ['is not downloaded when the sheet is closed', true, () => Promise.reject(recusa('AbortError')), []],
+      [
+        'is downloaded when the sheet refuses it',
+        true,
+        () => Promise.reject(recusa('NotAllowedError')),
+        [['pedido-206499.pdf', 'blob:pdf']],
+      ],
+      [
+        'is downloaded where no sheet takes files',
+        false,
+        () => Promise.resolve(),
+        [['pedido-206499.pdf', 'blob:pdf']],
+      ],
+    ])('%s', async (_caso, aceitaArquivos, share, downloads) => {
+      const compartilhar = vi.fn(share);
+      vi.stubGlobal('navigator', { share: compartilhar, canShare: () => aceitaArquivos });
+
+      await TestBed.inject(Compartilhamento).compartilharArquivo(arquivo, 'Pedido 206499');
+
+      expect(compartilhar.mock.calls).toEqual(
+        aceitaArquivos ? [[{ files: [arquivo], title: 'Pedido 206499' }]] : [],
+      );
+      expect(baixados()).toEqual(downloads);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { ToastController } from '@ionic/angular/toast-controller';
 
@@ -34,6 +35,29 @@ export class Compartilhamento {
     await this.copiar(texto);
   }
 
+  /**
+   * Hands a file to the share sheet: the platform's when packaged; in a browser its Web Share with the
+   * file where it takes files, a download otherwise. Rejects when the file could not be handed over;
+   * closing the sheet without choosing is no failure.
+   */
+  async compartilharArquivo(arquivo: File, titulo: string): Promise<void> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { compartilharNoAparelho } = await import('./arquivo-nativo');
+        await compartilharNoAparelho(arquivo, titulo);
+      } else if (navigator.canShare?.({ files: [arquivo] })) {
+        await navigator.share({ files: [arquivo], title: titulo }).catch((erro: unknown) => {
+          // A browser may refuse the sheet this late after the tap: the file is then downloaded.
+          if (!cancelado(erro)) baixar(arquivo);
+        });
+      } else {
+        baixar(arquivo);
+      }
+    } catch (erro) {
+      if (!cancelado(erro)) throw erro;
+    }
+  }
+
   private async copiar(texto: string): Promise<void> {
     let aviso = AVISO_COPIADO;
     try {
@@ -44,4 +68,16 @@ export class Compartilhamento {
     const toast = await this.avisos.create({ message: aviso, duration: 2500, position: 'bottom' });
     await toast.present();
   }
+}
+
+/** How long a downloaded file's address stays valid: the browser has long taken it by then. */
+const VALIDADE_DOWNLOAD = 60_000;
+
+function baixar(arquivo: File): void {
+  const endereco = URL.createObjectURL(arquivo);
+  const link = document.createElement('a');
+  link.href = endereco;
+  link.download = arquivo.name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(endereco), VALIDADE_DOWNLOAD);
 }

@@ -4,7 +4,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import localePt from '@angular/common/locales/pt';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Platform } from '@ionic/angular/platform';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 
 import { Config } from '../../../shared/config/config';
@@ -250,7 +252,7 @@ describe('DetalhePedido', () => {
       }),
     );
     expect(tela.recebido()).toBe(true);
-    await tela.compartilhar();
+    await tela.compartilharResumo();
     expect(compartilhar).toHaveBeenCalledExactlyOnceWith('Pedido 206499', tela.resumo());
     expect(tela.resumo()).toBe(
       [
@@ -274,6 +276,50 @@ describe('DetalhePedido', () => {
         `Vr.Total: R$${NBSP}44.860,50`,
       ].join('\n'),
     );
+  });
+
+  it('offers the text and the PDF in a sheet whose choices run the two shares', async () => {
+    const present = vi.fn();
+    const create = vi
+      .spyOn(TestBed.inject(ActionSheetController), 'create')
+      .mockResolvedValue({ present } as unknown as HTMLIonActionSheetElement);
+    const tela = abrir({ NUM_PV: 206499 });
+    const resumo = vi.spyOn(tela, 'compartilharResumo').mockResolvedValue();
+    const pdf = vi.spyOn(tela, 'compartilharPdf').mockResolvedValue();
+
+    await tela.compartilhar();
+
+    expect(present).toHaveBeenCalledOnce();
+    const [opcoes] = create.mock.lastCall ?? [];
+    const botoes = (opcoes?.buttons ?? []) as ActionSheetButton[];
+    expect(botoes.map(({ text, role }) => [text, role])).toEqual([
+      ['Resumo em texto', undefined],
+      ['PDF do pedido', undefined],
+      ['Cancelar', 'cancel'],
+    ]);
+    void botoes[0]?.handler?.();
+    expect(resumo).toHaveBeenCalledOnce();
+    void botoes[1]?.handler?.();
+    expect(pdf).toHaveBeenCalledOnce();
+  });
+
+  it('a PDF that cannot be made says so and leaves the screen as it was', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const compartilharArquivo = vi.spyOn(TestBed.inject(Compartilhamento), 'compartilharArquivo');
+    const tela = abrir({ NUM_PV: 206499, ITENS: [{ PROD_IT: 'VS1012', PADRON_IT: '7' }] });
+
+    const feito = tela.compartilharPdf();
+    expect(tela.gerandoPdf()).toBe(true);
+    await feito;
+
+    expect(tela.gerandoPdf()).toBe(false);
+    expect(mostrar).toHaveBeenCalledExactlyOnceWith('Falha ao gerar o PDF do pedido, tente novamente.');
+    expect(compartilharArquivo).not.toHaveBeenCalled();
+    expect(tela.linhas()).toHaveLength(1);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -28,6 +29,7 @@ import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
 import { ItensPedido, LinhaItem } from './itens-pedido';
+import { gerarPdfPedido, nomeArquivo } from './pdf/pdf-pedido';
 import { resumoPedido } from './resumo-pedido';
 import { CabecalhoPedido, SlidesCabecalho } from './slides-cabecalho';
 
@@ -51,6 +53,7 @@ export class DetalhePedido {
   private readonly compartilhamento = inject(Compartilhamento);
   private readonly data = inject(Data);
   private readonly retorno = inject(Retorno);
+  private readonly opcoes = inject(ActionSheetController);
 
   readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
   readonly pedido = signal<Pedido>({});
@@ -59,6 +62,10 @@ export class DetalhePedido {
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
   readonly carregandoImagem = signal(true);
+  /** While the order's PDF is made and handed to the share sheet. */
+  readonly gerandoPdf = signal(false);
+  /** Stops a PDF under way when the screen goes. */
+  private readonly fim = new AbortController();
   /**
    * The screen's width, read once for the whole screen and again when the window is resized: the header
    * slides move by it and every size grid is laid out by it.
@@ -107,6 +114,7 @@ export class DetalhePedido {
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.screenWidth.set(this.platform.width()));
     afterNextRender(() => this.dispor());
+    this.destroyRef.onDestroy(() => this.fim.abort());
   }
 
   pesquisar(): void {
@@ -147,8 +155,62 @@ export class DetalhePedido {
     this.navegacao.voltar();
   }
 
-  compartilhar(): Promise<void> {
+  /** "Compartilhar": the order as a short text for a message, or as the PDF document. */
+  async compartilhar(): Promise<void> {
+    const opcoes = await this.opcoes.create({
+      header: 'Compartilhar',
+      buttons: [
+        // Each runs within the tap, so that a browser still lets it open its share sheet.
+        { text: 'Resumo em texto', handler: () => void this.compartilharResumo() },
+        { text: 'PDF do pedido', handler: () => void this.compartilharPdf() },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+    await opcoes.present();
+  }
+
+  compartilharResumo(): Promise<void> {
     return this.compartilhamento.compartilhar(`Pedido ${this.cabecalho().numero}`, this.resumo());
+  }
+
+  /** Makes the order's PDF and hands it over; a failure says so and leaves the screen as it was. */
+  async compartilharPdf(): Promise<void> {
+    if (this.gerandoPdf()) {
+      return;
+    }
+    this.gerandoPdf.set(true);
+    const titulo = `Pedido ${this.cabecalho().numero}`;
+    try {
+      let pdf: Blob;
+      try {
+        pdf = await gerarPdfPedido(
+          {
+            cabecalho: this.cabecalho(),
+            linhas: this.linhas(),
+            logo: this.config.logoFabrica,
+            geradoEm: formatacao.data(new Date(), "dd/MM/yyyy 'às' HH:mm"),
+          },
+          this.fim.signal,
+        );
+      } catch {
+        this.avisarFalha(FALHA_PDF);
+        return;
+      }
+      const arquivo = new File([pdf], nomeArquivo(this.cabecalho().numero || this.pedidoSelecionado), {
+        type: 'application/pdf',
+      });
+      await this.compartilhamento
+        .compartilharArquivo(arquivo, titulo)
+        .catch(() => this.avisarFalha(FALHA_ENVIO));
+    } finally {
+      this.gerandoPdf.set(false);
+    }
+  }
+
+  private avisarFalha(mensagem: string): void {
+    if (!this.fim.signal.aborted) {
+      this.alerta.mostrar(mensagem);
+    }
   }
 
   /** The product's picture in the item's standardization; the codes are encoded like every address value. */
@@ -176,5 +238,7 @@ export class DetalhePedido {
   }
 }
 
+const FALHA_PDF = 'Falha ao gerar o PDF do pedido, tente novamente.';
+const FALHA_ENVIO = 'Falha ao compartilhar o PDF do pedido, tente novamente.';
 const FALHA_DETALHES =
   'Falha ao pesquisar os detalhes dos pedidos, verifique sua internet e tente novamente.';

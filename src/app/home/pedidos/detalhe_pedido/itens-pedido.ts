@@ -13,7 +13,13 @@ import {
 } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
-import { Grade, tamanho, TamanhoGrade, widthCalc } from '../../../shared/components/grade/grade';
+import {
+  celulasGrade,
+  Grade,
+  tamanho,
+  TamanhoGrade,
+  widthCalc,
+} from '../../../shared/components/grade/grade';
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Pedido } from '../../../shared/providers/data';
@@ -71,6 +77,10 @@ export class LinhaItem {
 
   get detalhe(): string {
     return texto(this.item['DETALHES']);
+  }
+
+  get celulas() {
+    return celulasGrade(this.grade);
   }
 }
 

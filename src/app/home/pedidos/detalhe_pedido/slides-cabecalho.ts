@@ -63,6 +63,33 @@ export interface CabecalhoPedido {
   valorTotal: string;
 }
 
+/** The header's fields slide by slide, each under the label that the screen shows before its value. */
+export const SLIDES_CABECALHO: readonly (readonly { rotulo: string; campo: keyof CabecalhoPedido }[])[] = [
+  [
+    { rotulo: 'N° Pedido', campo: 'numero' },
+    { rotulo: 'Ped.Cliente', campo: 'pedidoCliente' },
+    { rotulo: 'Cliente', campo: 'cliente' },
+    { rotulo: 'CNPJ', campo: 'cnpj' },
+    { rotulo: 'Representante', campo: 'representante' },
+    { rotulo: 'Preposto', campo: 'preposto' },
+    { rotulo: 'Transportadora', campo: 'transportadora' },
+  ],
+  [
+    { rotulo: 'Tabela de preço', campo: 'tabelaPreco' },
+    { rotulo: 'Cond.Pagamento', campo: 'condicaoPagamento' },
+    { rotulo: 'Digitação', campo: 'digitacao' },
+    { rotulo: 'Emissão', campo: 'emissao' },
+    { rotulo: 'Pares', campo: 'pares' },
+    { rotulo: 'Desconto', campo: 'desconto' },
+    { rotulo: 'Vr.Desconto', campo: 'valorDesconto' },
+    { rotulo: 'Acréscimo', campo: 'acrescimo' },
+    { rotulo: 'Vr.Acréscimo', campo: 'valorAcrescimo' },
+    { rotulo: 'Vr.Total', campo: 'valorTotal' },
+  ],
+];
+/** The second slide's first fields take a line each; the others stand in two columns. */
+const LINHAS_INTEIRAS = 2;
+
 /** How long the header slides take to move. */
 const DURACAO_SLIDE = 500;
 /** The least horizontal movement that counts as a swipe. */
@@ -80,6 +107,9 @@ const DISTANCIA_SWIPE = 30;
 })
 export class SlidesCabecalho {
   readonly cabecalho = input.required<CabecalhoPedido>();
+  protected readonly primeiro = SLIDES_CABECALHO[0] ?? [];
+  protected readonly linhasSegundo = SLIDES_CABECALHO[1]?.slice(0, LINHAS_INTEIRAS) ?? [];
+  protected readonly colunasSegundo = SLIDES_CABECALHO[1]?.slice(LINHAS_INTEIRAS) ?? [];
   /** The distance by which the slides move: the screen's width, read by the screen. */
   readonly screenWidth = input.required<number>();
 

@@ -8,6 +8,17 @@ export interface TamanhoGrade {
   QTPED_IT?: unknown;
 }
 
+/** A cell of the grid: the size and its pairs, as received. */
+export interface CelulaGrade {
+  tamanho: string;
+  quantidade: string;
+}
+
+/** The cells of an item's sizes, in their order, every value shown as the server sent it. */
+export function celulasGrade(items: readonly TamanhoGrade[]): CelulaGrade[] {
+  return items.map((entrada) => ({ tamanho: texto(entrada.TAM_IT), quantidade: texto(entrada.QTPED_IT) }));
+}
+
 /** What the cells may not fill at the sides of the screen. */
 const MARGEM_LATERAL = 15;
 /** The narrowest a cell may be. */
@@ -89,7 +100,5 @@ export class Grade {
   protected readonly larguraUtil = computed(() => this.screenWidth() - MARGEM_LATERAL);
   protected readonly medidas = computed(() => widthCalc(this.screenWidth()));
   readonly altura = computed(() => tamanho(this.items().length, this.medidas().maxLine));
-  protected readonly celulas = computed(() =>
-    this.items().map((entrada) => ({ tamanho: texto(entrada.TAM_IT), quantidade: texto(entrada.QTPED_IT) })),
-  );
+  protected readonly celulas = computed(() => celulasGrade(this.items()));
 }

@@ -1,0 +1,143 @@
+import { proximaTarefa } from '../../../../shared/ui/proxima-tarefa';
+import type { LinhaItem } from '../itens-pedido';
+import { type CabecalhoPedido, SLIDES_CABECALHO } from '../slides-cabecalho';
+import type { DocumentoPedido, ItemDocumento, MensagemWorker, RespostaWorker } from './documento';
+import { imagemPdf, imagensPdf } from './imagens-pdf';
+import type { ImagemPreparada } from './jpeg';
+
+/** The longest that work over an order's items holds the page before it gives it a turn. */
+const FATIA = 10;
+
+/** The placeholder that the screen shows where a product has no picture. */
+export const SEM_IMAGEM = 'images/SemImagem.png';
+
+/** What the screen holds of the order, for its PDF. */
+export interface OrigemPdf {
+  cabecalho: CabecalhoPedido;
+  linhas: readonly LinhaItem[];
+  /** The factory's logo as the factory list loads it; empty when there is none. */
+  logo: string;
+  /** When the file is made, as it is written at its end. */
+  geradoEm: string;
+}
+
+/** A text as a page shows it: runs of white space as one blank, none at either end. */
+export function comoNaTela(texto: string): string {
+  return texto.replace(/[ \t\n\f\r]+/g, ' ').trim();
+}
+
+/** The file's name: the order's number with only letters, digits and hyphens kept. */
+export function nomeArquivo(numero: string): string {
+  const limpo = numero.replace(/[^0-9A-Za-z-]/g, '');
+  return limpo ? `pedido-${limpo}.pdf` : 'pedido.pdf';
+}
+
+/** An item as its row shows it; `imagem` is its picture's position among the file's pictures. */
+function itemDocumento(linha: LinhaItem, imagem: number): ItemDocumento {
+  return {
+    imagem,
+    produto: comoNaTela(linha.produto),
+    descricao: comoNaTela(linha.descricao),
+    padronizacao: comoNaTela(linha.padronizacao),
+    situacao: linha.situacao,
+    pares: linha.pares,
+    preco: linha.preco,
+    total: linha.total,
+    detalhe: comoNaTela(linha.detalhe),
+    grade: linha.celulas.map(({ tamanho, quantidade }) => ({
+      tamanho: comoNaTela(tamanho),
+      quantidade: comoNaTela(quantidade),
+    })),
+  };
+}
+
+/** `fazer` of every element, a slice at a time, so that an order of thousands never holds the page up. */
+async function emFatias<T, R>(lista: readonly T[], fazer: (elemento: T) => R): Promise<R[]> {
+  const feitos: R[] = [];
+  let inicio = performance.now();
+  for (const elemento of lista) {
+    feitos.push(fazer(elemento));
+    if (performance.now() - inicio > FATIA) {
+      await proximaTarefa();
+      inicio = performance.now();
+    }
+  }
+  return feitos;
+}
+
+/** The document in the screen's texts; `imagemDe` gives each item's picture by its position. */
+export async function documentoPedido(
+  { cabecalho, linhas, geradoEm }: OrigemPdf,
+  imagemDe: (linha: LinhaItem) => number,
+): Promise<DocumentoPedido> {
+  const itens = await emFatias(linhas, (linha) => itemDocumento(linha, imagemDe(linha)));
+  return {
+    numero: comoNaTela(cabecalho.numero),
+    cabecalho: SLIDES_CABECALHO.map((campos) =>
+      campos.map(({ rotulo, campo }) => ({ rotulo, valor: comoNaTela(cabecalho[campo]) })),
+    ),
+    itens,
+    totais: [
+      { rotulo: 'Itens', valor: String(linhas.length) },
+      { rotulo: 'Pares', valor: cabecalho.pares },
+      { rotulo: 'Vr.Total', valor: cabecalho.valorTotal },
+    ],
+    geradoEm,
+  };
+}
+
+/**
+ * The order's PDF, made from what the screen holds: the pictures are fetched and scaled here, each once,
+ * and the worker encodes them and draws the file, so that the page is never held up for long. Rejects
+ * when the file cannot be made, or when `sinal` is aborted.
+ */
+export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Promise<Blob> {
+  // Started first, so that its script loads while the pictures are fetched.
+  const worker = new Worker(new URL('./pdf.worker', import.meta.url), { type: 'module' });
+  try {
+    // Not in the tap's own task, which the closing sheet already fills.
+    await proximaTarefa();
+    const enderecos = [...new Set(await emFatias(origem.linhas, (linha) => linha.imagem))];
+    const resposta = respostaDo(worker, sinal);
+    const enviar = (indice: number | 'logo', imagem: ImagemPreparada) =>
+      worker.postMessage({ tipo: 'imagem', indice, imagem } satisfies MensagemWorker, {
+        transfer: ['pixels' in imagem ? imagem.pixels : imagem.jpeg.buffer],
+      });
+    // The placeholder is 0; the pictures that could be had follow it.
+    const indices = new Map<string, number>();
+    const [placeholder] = await Promise.all([
+      imagemPdf(SEM_IMAGEM, 'cobrir', sinal),
+      origem.logo
+        ? imagemPdf(origem.logo, 'conter', sinal).then((logo) => logo && enviar('logo', logo))
+        : null,
+      imagensPdf(enderecos, sinal, (i, imagem) => {
+        indices.set(enderecos[i] ?? '', i + 1);
+        enviar(i + 1, imagem);
+      }),
+    ]);
+    sinal.throwIfAborted();
+    if (!placeholder) {
+      throw new Error('Sem a imagem de item sem foto');
+    }
+    enviar(0, placeholder);
+    const documento = await documentoPedido(origem, (linha) => indices.get(linha.imagem) ?? 0);
+    worker.postMessage({ tipo: 'documento', documento } satisfies MensagemWorker);
+    return new Blob([await resposta], { type: 'application/pdf' });
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** The file that the worker answers with; rejects on its failure, or when `sinal` is aborted. */
+function respostaDo(worker: Worker, sinal: AbortSignal): Promise<ArrayBuffer> {
+  const resposta = new Promise<ArrayBuffer>((pronto, falha) => {
+    sinal.addEventListener('abort', () => falha(sinal.reason), { once: true });
+    worker.addEventListener('message', ({ data }: MessageEvent<RespostaWorker>) =>
+      'pdf' in data ? pronto(data.pdf) : falha(new Error(data.erro)),
+    );
+    worker.addEventListener('error', (erro) => falha(new Error(erro.message)));
+  });
+  // Awaited only once the pictures are in; a failure before then is not left unheard.
+  resposta.catch(() => undefined);
+  return resposta;
+}
