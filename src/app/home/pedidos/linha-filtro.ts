@@ -34,8 +34,6 @@ import { ResumoFiltro } from './resumo-filtro';
       flex: none;
     }
     div {
-      /* Clear of the title bar's buttons by a thumb's margin. */
-      padding-top: 2px;
       border-bottom: 1px solid var(--cor-divisor);
       background-color: var(--cor-faixa);
     }
