@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { namedRecords } from '../stand-in/data';
-import { abrirPedidos, esperarAlerta, fecharAlerta } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta, reter } from './apoio';
 
 const PEQUENA = 3;
 const registros = namedRecords(PEQUENA);
@@ -154,12 +154,7 @@ const SEM_ITENS = 'Este pedido não tem itens.';
 const linhaVazia = (page: Page) => tela(page).getByRole('status').filter({ hasText: SEM_ITENS });
 
 test('an order without items says so once its answer is in, never while it is awaited', async ({ page }) => {
-  let soltar = () => {};
-  const retida = new Promise<void>((resolver) => (soltar = resolver));
-  await page.route('**/pedidos/detalhes*', async (rota) => {
-    await retida;
-    await rota.continue();
-  });
+  const soltar = await reter(page, '**/pedidos/detalhes*');
   await abrirPedidos(page, PEQUENA);
   const resposta = page.waitForResponse((r) => r.url().includes('/pedidos/detalhes'));
   await page
