@@ -48,7 +48,7 @@ import { ResumoFiltro } from './resumo-filtro';
     }
     button {
       display: flex;
-      align-items: flex-start;
+      align-items: center;
       box-sizing: border-box;
       width: 100%;
       min-height: 44px;
@@ -91,13 +91,12 @@ import { ResumoFiltro } from './resumo-filtro';
       flex: none;
       width: 7px;
       height: 7px;
-      margin: 4px 2px 0 12px;
+      margin: 0 2px 0 12px;
       border-right: 2px solid currentColor;
       border-bottom: 2px solid currentColor;
       transform: rotate(45deg);
     }
     .aberto .seta {
-      margin-top: 8px;
       transform: rotate(-135deg);
     }
     /* Out of sight, still read out. */
