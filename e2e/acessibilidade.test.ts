@@ -1,6 +1,15 @@
 import { expect, Locator, Page, test } from '@playwright/test';
 
-import { campoSenha, campoUsuario, entrar, esperarAlerta, fecharAlerta, SENHA, USUARIO } from './apoio';
+import {
+  campoSenha,
+  campoUsuario,
+  entrar,
+  esperarAlerta,
+  fecharAlerta,
+  reter,
+  SENHA,
+  USUARIO,
+} from './apoio';
 import { semViolacoes } from './axe';
 
 const pesquisa = (page: Page) => page.locator('app-pesquisa-pedido');
@@ -50,41 +59,6 @@ async function tabularAte(page: Page, alvo: Locator): Promise<void> {
   await expect(alvo).toBeFocused();
 }
 
-test('axe finds nothing from the login to the order detail', async ({ page }) => {
-  await page.goto('/');
-  await campoUsuario(page).fill(USUARIO);
-  await campoSenha(page).fill(SENHA);
-  // With both fields filled "Entrar" is enabled, and so held to the contrast rule.
-  await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
-  await semViolacoes(page, 'login');
-
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await opcoes(page, 'app-fabrica').first().click();
-  await expect(opcoes(page, 'app-fabrica').first()).toHaveAttribute('aria-selected', 'true');
-  await semViolacoes(page, 'factory list, a row highlighted');
-  await opcoes(page, 'app-fabrica').first().dblclick();
-  await expect(page).toHaveURL(/\/home$/);
-  await semViolacoes(page, 'home');
-
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  await expect(pesquisa(page).locator('#opcaoAvancada')).toBeVisible();
-  await semViolacoes(page, 'order search, advanced panel open');
-
-  await pesquisa(page).locator('.bloco', { hasText: 'Anos' }).click();
-  await expect(page).toHaveURL(/\/pedidos$/);
-  await opcoes(page, 'app-pedidos').first().click();
-  await expect(opcoes(page, 'app-pedidos').first()).toHaveAttribute('aria-selected', 'true');
-  await semViolacoes(page, 'order list, a row highlighted');
-
-  await opcoes(page, 'app-pedidos').first().dblclick();
-  await expect(page).toHaveURL(/\/detalhe_pedido/);
-  await expect(page.locator('app-grade').first()).toBeVisible();
-  await semViolacoes(page, 'order detail');
-  // The screens below stay in the page: the login's switch and fields, the lists, the detail's slides.
-  expect(await rotulosEmIngles(page), 'from the login to the order detail').toEqual([]);
-});
-
 /**
  * Resolves once the next dialog has ended its entrance: a dialog is on screen, to the test, before its
  * fade has even begun, and a colour read in the middle of it is neither shade.
@@ -101,52 +75,115 @@ async function dialogoApresentado(page: Page): Promise<{ fim: Promise<void> }> {
   return { fim };
 }
 
-test('axe finds nothing in the dialogs, the alert, the selection and the client search', async ({ page }) => {
-  await entrar(page);
-  await opcoes(page, 'app-fabrica').first().dblclick();
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+// Every screen by day and at night, in the mode the phone is set to.
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme });
 
-  let apresentado = await dialogoApresentado(page);
-  await pesquisa(page).getByRole('button', { name: /^Tipo/ }).click();
-  await apresentado.fim;
-  await semViolacoes(page, 'choice dialog');
-  expect(await rotulosEmIngles(page), 'choice dialog').toEqual([]);
-  await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
-  await expect(dialogo(page)).toHaveCount(0);
+    test('axe finds nothing from the login to the order detail', async ({ page }) => {
+      await page.goto('/');
+      await campoUsuario(page).fill(USUARIO);
+      await campoSenha(page).fill(SENHA);
+      // With both fields filled "Entrar" is enabled, and so held to the contrast rule.
+      await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+      await semViolacoes(page, 'login');
 
-  apresentado = await dialogoApresentado(page);
-  await pesquisa(page).getByRole('button', { name: 'Escolher data Inicio' }).click();
-  await apresentado.fim;
-  await expect(dialogo(page).locator('ion-datetime')).toBeVisible();
-  await semViolacoes(page, 'date dialog');
-  await expect.poll(() => rotulosEmIngles(page), 'date dialog').toEqual([]);
-  await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
-  await expect(dialogo(page)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await opcoes(page, 'app-fabrica').first().click();
+      await expect(opcoes(page, 'app-fabrica').first()).toHaveAttribute('aria-selected', 'true');
+      await semViolacoes(page, 'factory list, a row highlighted');
+      await opcoes(page, 'app-fabrica').first().dblclick();
+      await expect(page).toHaveURL(/\/home$/);
+      await semViolacoes(page, 'home');
 
-  await pesquisa(page).getByRole('button', { name: 'Feito' }).click();
-  await esperarAlerta(page, 'Selecione ao menos uma data.');
-  await semViolacoes(page, 'alert');
-  expect(await rotulosEmIngles(page), 'alert over the order search').toEqual([]);
-  await fecharAlerta(page);
+      await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+      await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+      await expect(pesquisa(page).locator('#opcaoAvancada')).toBeVisible();
+      await semViolacoes(page, 'order search, advanced panel open');
 
-  await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
-  await opcoes(page, 'app-selecao').first().click();
-  await expect(opcoes(page, 'app-selecao').first()).toHaveAttribute('aria-selected', 'true');
-  await semViolacoes(page, 'selection, a row highlighted');
-  await page.locator('app-selecao').getByRole('button', { name: 'Feito' }).click();
-  await expect(page).toHaveURL(/\/pesquisa_pedido$/);
-  await semViolacoes(page, 'order search with a picked value');
+      await pesquisa(page).locator('.bloco', { hasText: 'Anos' }).click();
+      await expect(page).toHaveURL(/\/pedidos$/);
+      await opcoes(page, 'app-pedidos').first().click();
+      await expect(opcoes(page, 'app-pedidos').first()).toHaveAttribute('aria-selected', 'true');
+      await semViolacoes(page, 'order list, a row highlighted');
 
-  await pesquisa(page).getByRole('button', { name: 'Pesquisar Cliente' }).click();
-  const cliente = page.locator('app-pesquisa-cliente');
-  await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  await cliente.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-  await opcoes(page, 'app-pesquisa-cliente').first().click();
-  await expect(opcoes(page, 'app-pesquisa-cliente').first()).toHaveAttribute('aria-selected', 'true');
-  await semViolacoes(page, 'client search, advanced options shown, a row highlighted');
-  // Every screen of the road lies in the page by now, under the client search.
-  expect(await rotulosEmIngles(page), 'the screens of the road').toEqual([]);
+      await opcoes(page, 'app-pedidos').first().dblclick();
+      await expect(page).toHaveURL(/\/detalhe_pedido/);
+      await expect(page.locator('app-grade').first()).toBeVisible();
+      await semViolacoes(page, 'order detail');
+      // The screens below stay in the page: the login's switch and fields, the lists, the detail's slides.
+      expect(await rotulosEmIngles(page), 'from the login to the order detail').toEqual([]);
+    });
+
+    test('axe finds nothing in the dialogs, the alert, the selection and the client search', async ({
+      page,
+    }) => {
+      await entrar(page);
+      await opcoes(page, 'app-fabrica').first().dblclick();
+      await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+      await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+
+      let apresentado = await dialogoApresentado(page);
+      await pesquisa(page).getByRole('button', { name: /^Tipo/ }).click();
+      await apresentado.fim;
+      await semViolacoes(page, 'choice dialog');
+      expect(await rotulosEmIngles(page), 'choice dialog').toEqual([]);
+      await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialogo(page)).toHaveCount(0);
+
+      apresentado = await dialogoApresentado(page);
+      await pesquisa(page).getByRole('button', { name: 'Escolher data Inicio' }).click();
+      await apresentado.fim;
+      await expect(dialogo(page).locator('ion-datetime')).toBeVisible();
+      await semViolacoes(page, 'date dialog');
+      await expect.poll(() => rotulosEmIngles(page), 'date dialog').toEqual([]);
+      await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialogo(page)).toHaveCount(0);
+
+      await pesquisa(page).getByRole('button', { name: 'Feito' }).click();
+      await esperarAlerta(page, 'Selecione ao menos uma data.');
+      await semViolacoes(page, 'alert');
+      expect(await rotulosEmIngles(page), 'alert over the order search').toEqual([]);
+      await fecharAlerta(page);
+
+      await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
+      await opcoes(page, 'app-selecao').first().click();
+      await expect(opcoes(page, 'app-selecao').first()).toHaveAttribute('aria-selected', 'true');
+      await semViolacoes(page, 'selection, a row highlighted');
+      await page.locator('app-selecao').getByRole('button', { name: 'Feito' }).click();
+      await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+      await semViolacoes(page, 'order search with a picked value');
+
+      await pesquisa(page).getByRole('button', { name: 'Pesquisar Cliente' }).click();
+      const cliente = page.locator('app-pesquisa-cliente');
+      await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+      await cliente.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+      await opcoes(page, 'app-pesquisa-cliente').first().click();
+      await expect(opcoes(page, 'app-pesquisa-cliente').first()).toHaveAttribute('aria-selected', 'true');
+      await semViolacoes(page, 'client search, advanced options shown, a row highlighted');
+      // Every screen of the road lies in the page by now, under the client search.
+      expect(await rotulosEmIngles(page), 'the screens of the road').toEqual([]);
+    });
+  });
+}
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the first frame is dark before any script has run', async ({ page }) => {
+    const soltar = await reter(page, '**/main-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
+    const quadro = page.locator('#primeiro-quadro');
+    await expect(quadro).toBeVisible();
+    await expect(quadro).toHaveCSS('background-color', /^rgb\((18, 18, 18|0, 0, 0)\)$/);
+    await expect(quadro.locator('.campo').first()).toHaveCSS('color', 'rgba(255, 255, 255, 0.6)');
+    soltar();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible();
+    await expect(page.locator('app-login .tela')).toHaveCSS(
+      'background-color',
+      /^rgb\((18, 18, 18|0, 0, 0)\)$/,
+    );
+  });
 });
 
 test('every icon-only control of the order search and the title bar has its Portuguese name', async ({

@@ -271,3 +271,14 @@ export async function vigiar(
   });
   return { mensagens, erros };
 }
+
+/** Holds every request to `endereco` until the function it resolves with is called, as a slow server would. */
+export async function reter(page: Page, endereco: string): Promise<() => void> {
+  let soltar = () => {};
+  const retida = new Promise<void>((resolver) => (soltar = resolver));
+  await page.route(endereco, async (rota) => {
+    await retida;
+    await rota.continue();
+  });
+  return soltar;
+}

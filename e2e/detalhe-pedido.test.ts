@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { namedRecords } from '../stand-in/data';
-import { abrirPedidos, esperarAlerta, fecharAlerta } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta, reter } from './apoio';
 
 const PEQUENA = 3;
 const registros = namedRecords(PEQUENA);
@@ -150,6 +150,40 @@ test('a product without a picture keeps the placeholder; pictures load; the busy
   await expect(tela(page).locator('.foto ion-spinner')).toHaveCount(0);
 });
 
+const SEM_ITENS = 'Este pedido não tem itens.';
+const linhaVazia = (page: Page) => tela(page).getByRole('status').filter({ hasText: SEM_ITENS });
+
+test('an order without items says so once its answer is in, never while it is awaited', async ({ page }) => {
+  const soltar = await reter(page, '**/pedidos/detalhes*');
+  await abrirPedidos(page, PEQUENA);
+  const resposta = page.waitForResponse((r) => r.url().includes('/pedidos/detalhes'));
+  await page
+    .locator('app-pedidos [role=option]')
+    .filter({ hasText: new RegExp(`Número: ${registros.emptyItemsOrder}(?!\\d)`) })
+    .dblclick();
+  await expect(tela(page).locator('.ocupado ion-spinner')).toBeVisible();
+  await expect(tela(page).getByText(SEM_ITENS)).toHaveCount(0);
+  soltar();
+  expect(((await (await resposta).json()) as Detalhe).ITENS).toEqual([]);
+  await expect(linhaVazia(page)).toBeVisible();
+  await expect(itens(page)).toHaveCount(0);
+  // Centred where the items would be: under the header, across the screen's middle.
+  const [linha, cabecalho] = await Promise.all(
+    [tela(page).getByText(SEM_ITENS), tela(page).locator('app-slides-cabecalho')].map((l) => l.boundingBox()),
+  );
+  expect(linha?.y).toBeGreaterThanOrEqual((cabecalho?.y ?? 0) + (cabecalho?.height ?? 0));
+  await expect(tela(page).getByText(SEM_ITENS)).toHaveCSS('text-align', 'center');
+
+  await page.unroute('**/pedidos/detalhes*');
+  await tela(page).getByRole('button', { name: 'Voltar' }).click();
+  await abrirDetalheDaLista(page, registros.noItemsKeyOrder);
+  await expect(linhaVazia(page)).toBeVisible();
+  await tela(page).getByRole('button', { name: 'Voltar' }).click();
+  await abrirDetalheDaLista(page, registros.tenItemOrder);
+  await expect(itens(page)).toHaveCount(10);
+  await expect(tela(page).getByText(SEM_ITENS)).toHaveCount(0);
+});
+
 test('a dropped connection on the detail: its alert, an empty screen, and the cancel icon leads back', async ({
   page,
 }) => {
@@ -164,6 +198,7 @@ test('a dropped connection on the detail: its alert, an empty screen, and the ca
   await expect(slides(page).nth(0).locator('p').first()).toHaveText('N° Pedido:');
   await expect(slides(page).nth(1).locator('p')).toContainText(['Pares: 0', 'Vr.Total: R$ 0,00']);
   await expect(itens(page)).toHaveCount(0);
+  await expect(tela(page).getByText(SEM_ITENS)).toHaveCount(0);
   await tela(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
 });

@@ -31,11 +31,11 @@ test('a selection whose typed text leaves no row says so in the list place, unti
     linha.locator('p').boundingBox(),
     telaSelecao(page).locator('app-lista-virtual').boundingBox(),
   ]);
-  // One line, centred, where the list begins.
+  // One line, centred, where the list begins (its margin below, then the list's 4 px from the field).
   expect(caixaLinha?.height).toBeLessThanOrEqual(21);
-  expect(Math.abs((caixaLinha?.y ?? 0) + (caixaLinha?.height ?? 0) + 24 - (caixaLista?.y ?? 0))).toBeLessThan(
-    1,
-  );
+  expect(
+    Math.abs((caixaLinha?.y ?? 0) + (caixaLinha?.height ?? 0) + 24 + 4 - (caixaLista?.y ?? 0)),
+  ).toBeLessThan(1);
   await expect(linha.locator('p')).toHaveCSS('text-align', 'center');
   await semViolacoes(page, 'selection, nothing found');
 

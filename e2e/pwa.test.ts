@@ -92,7 +92,10 @@ emPerfil(
       theme_color: '#609a4b',
       background_color: '#ffffff',
     });
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', manifesto.theme_color);
+    await expect(page.locator('meta[name="theme-color"]:not([media])')).toHaveAttribute(
+      'content',
+      manifesto.theme_color,
+    );
 
     expect(manifesto.icons.map((icone) => `${icone.sizes} ${icone.purpose ?? 'any'}`)).toEqual([
       '192x192 any',

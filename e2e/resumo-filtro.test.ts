@@ -1,6 +1,14 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
-import { abrirPesquisaPedido, campoLookup, tocarPeriodo } from './apoio';
+import {
+  abrirPesquisaPedido,
+  abrirSelecao,
+  campoLookup,
+  escolherNaSelecao,
+  filtrarSelecao,
+  linhasSelecao,
+  tocarPeriodo,
+} from './apoio';
 import { semViolacoes } from './axe';
 import { ANDROID, IPHONE } from './gestos';
 
@@ -65,19 +73,19 @@ for (const [aparencia, userAgent] of [
       expect(corpo).toMatchObject({ tipodata: 'E', situacao: 'P' });
 
       const esperado =
-        `Emissão de ${data(String(corpo['datainicio']))} a ${data(String(corpo['datafim']))}` +
-        ` · Situação: Em produção · Cliente: ${corpo['codcliente']} - ${corpo['nome_cliente']}`;
-      // Read out whole; on screen in one line, cut where it must be.
-      await expect(filtro(page).locator('.leitor')).toHaveText(esperado);
+        `Cliente: ${corpo['codcliente']} - ${corpo['nome_cliente']} · Situação: Em produção` +
+        ` · Emissão de ${data(String(corpo['datainicio']))} a ${data(String(corpo['datafim']))}`;
+      // Read out whole; on screen in two lines at most, cut where it must be, the client first.
+      await expect(filtro(page).getByRole('button', { name: `Filtro: ${esperado}` })).toBeVisible();
       const visivel = filtro(page).locator('.visivel');
       await expect(visivel).toHaveAttribute('aria-hidden', 'true');
       const mostrado = (await visivel.textContent()) ?? '';
-      expect(mostrado.startsWith(`Emissão de ${data(String(corpo['datainicio']))}`)).toBe(true);
+      expect(mostrado.startsWith(`Cliente: ${corpo['codcliente']}`)).toBe(true);
 
-      // One line of the filter and, when orders came, one of the totals: together at most two lines.
+      // Two lines of the filter at most and, when orders came, one of the totals.
       const altura = async (seletor: string) =>
         (await lista(page).locator(seletor).boundingBox())?.height ?? 0;
-      expect(await altura('.visivel')).toBeLessThanOrEqual(21);
+      expect(await altura('.visivel')).toBeLessThanOrEqual(41);
       const totais = lista(page).locator('.totais p');
       if ((await totais.count()) > 0) {
         expect(await altura('.totais p >> nth=0')).toBeLessThanOrEqual(21);
@@ -105,5 +113,97 @@ for (const [aparencia, userAgent] of [
       await pesquisa(page).locator('.alternar').click();
       await expect(pesquisa(page).locator('.alternar')).toHaveText('Ocultar opções avançadas');
     });
+
+    test('a tap opens the whole filter in place and a second closes it; the list keeps its place', async ({
+      page,
+    }) => {
+      await abrirPesquisaPedido(page);
+      await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+      await escolherSituacao(page, 'Totalmente faturado');
+      await abrirSelecao(
+        page,
+        campoLookup(pesquisa(page), 'Representante'),
+        'representante',
+        'Pesquisa de representante',
+      );
+      await filtrarSelecao(page, 'Tarvesta');
+      const representante = linhasSelecao(page).filter({ hasText: 'Tarvesta Representações' }).first();
+      await escolherNaSelecao(page, (await representante.textContent()) ?? '');
+      const consulta = page.waitForRequest((r) => r.url().includes('/pedido/consultar'));
+      const linhas = await tocarPeriodo(page, 'Anos');
+      const corpo = (await consulta).postDataJSON() as Record<string, string | number>;
+      expect(linhas.length).toBeGreaterThan(20);
+      const criterios = [
+        'Situação: Totalmente faturado',
+        `Emissão de ${data(String(corpo['datainicio']))} a ${data(String(corpo['datafim']))}`,
+        `Representante: ${corpo['repres']} - ${corpo['nome_representante']}`,
+      ];
+      const botao = filtro(page).getByRole('button', { name: `Filtro: ${criterios.join(' · ')}` });
+      const rolagem = lista(page).locator('cdk-virtual-scroll-viewport');
+      const opcoes = lista(page).getByRole('option');
+      await expect(opcoes.first()).toBeVisible();
+      // A row selected, the list scrolled past the first rows.
+      await rolagem.evaluate((e) => e.scrollTo({ top: 5 * 96 + 30 }));
+      const selecionada = opcoes.filter({ hasText: `Número: ${linhas[6]?.NUMERO}` });
+      await selecionada.click();
+      await expect(selecionada).toHaveAttribute('aria-selected', 'true');
+      /** The text of the first row that shows under the list's top edge. */
+      const primeiraVisivel = () =>
+        rolagem.evaluate((e) => {
+          const topo = e.getBoundingClientRect().top;
+          const linha = [...e.querySelectorAll('[role=option]')]
+            .filter((o) => o.getBoundingClientRect().bottom > topo + 1)
+            .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+          return linha?.textContent ?? '';
+        });
+      const antes = await primeiraVisivel();
+
+      for (const largura of [320, 360]) {
+        await page.setViewportSize({ width: largura, height: 740 });
+        await expect(botao).toHaveAttribute('aria-expanded', 'false');
+        expect(await altura(filtro(page).locator('.visivel'))).toBeLessThanOrEqual(41);
+        await expect(filtro(page).locator('.criterio')).toHaveCount(0);
+
+        await botao.click();
+        await expect(botao).toHaveAttribute('aria-expanded', 'true');
+        const linhasAbertas = filtro(page).locator('.criterio');
+        await expect(linhasAbertas).toHaveText(criterios);
+        // Each criterion whole, on a line of its own, the list pushed down under the totals.
+        for (const criterio of await linhasAbertas.all()) {
+          expect(await criterio.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+        }
+        await expect(lista(page).locator('.totais')).toBeInViewport({ ratio: 1 });
+        const fimDoFiltro = await filtro(page).evaluate((e) => e.getBoundingClientRect().bottom);
+        expect(await rolagem.evaluate((e) => e.getBoundingClientRect().top)).toBeGreaterThanOrEqual(
+          fimDoFiltro,
+        );
+        await expect.poll(primeiraVisivel).toBe(antes);
+        await expect(selecionada).toHaveAttribute('aria-selected', 'true');
+        await semViolacoes(
+          page,
+          `order list, the filter open at ${largura} px`,
+          partesProprias(aparencia, 'app-linha-filtro'),
+        );
+
+        await botao.click();
+        await expect(botao).toHaveAttribute('aria-expanded', 'false');
+        await expect(linhasAbertas).toHaveCount(0);
+        await expect.poll(primeiraVisivel).toBe(antes);
+        await expect(selecionada).toHaveAttribute('aria-selected', 'true');
+        // The rows that the closed filter gives back are drawn: none of the list's height is left blank.
+        const vazio = await rolagem.evaluate((e) => {
+          const fundo = e.getBoundingClientRect().bottom;
+          const ultima = Math.max(
+            ...[...e.querySelectorAll('[role=option]')].map((o) => o.getBoundingClientRect().bottom),
+          );
+          return ultima < fundo - 1;
+        });
+        expect(vazio).toBe(false);
+      }
+    });
   });
+}
+
+async function altura(alvo: Locator): Promise<number> {
+  return (await alvo.boundingBox())?.height ?? 0;
 }

@@ -207,7 +207,7 @@ describe('Pedidos', () => {
     const { tela, consulta } = abrirLista(registro);
     expect(tela.resumo()).toBeNull();
     consulta.flush(JSON.stringify({ success: true, rows: [] }));
-    const primeiro = 'Emissão de 25/12/2024 a 25/12/2026 · Situação: Em produção';
+    const primeiro = 'Situação: Em produção · Emissão de 25/12/2024 a 25/12/2026';
     expect(tela.resumo()?.completo).toBe(primeiro);
 
     // The search's record changes under the list; a failed query keeps the summary of the rows shown.
@@ -217,7 +217,7 @@ describe('Pedidos', () => {
     expect(tela.resumo()?.completo).toBe(primeiro);
     tela.ionViewWillEnter();
     http.expectOne(url()).flush('{"success":true,"rows":[]}');
-    expect(tela.resumo()?.completo).toBe('Emissão de 25/12/2024 a 25/12/2026 · Situação: Bloqueado');
+    expect(tela.resumo()?.completo).toBe('Situação: Bloqueado · Emissão de 25/12/2024 a 25/12/2026');
   });
 
   it('a double tap on a row opens its detail; taps on different rows only move the selection', () => {

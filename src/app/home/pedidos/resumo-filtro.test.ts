@@ -23,7 +23,7 @@ describe('resumoFiltro', () => {
         codcliente: 501,
         nome_cliente: 'Calçados Alfa Ltda',
       },
-      'Emissão de 25/12/2024 a 25/12/2026 · Situação: Em produção · Cliente: 501 - Calçados Alfa Ltda',
+      'Cliente: 501 - Calçados Alfa Ltda · Situação: Em produção · Emissão de 25/12/2024 a 25/12/2026',
     ],
     [
       'only the start, by invoicing date',
@@ -39,7 +39,7 @@ describe('resumoFiltro', () => {
     [
       'a status outside the table shows its code',
       { datafim: '2026-05-31', situacao: 'X' },
-      'Emissão até 31/05/2026 · Situação: X',
+      'Situação: X · Emissão até 31/05/2026',
     ],
     [
       'a representative the user chose is a criterion',
@@ -79,6 +79,7 @@ describe('resumoFiltro', () => {
     const resumo = resumoFiltro(corpo(mudancas), SESSAO);
     expect(resumo.completo).toBe(esperado);
     expect(resumo.visivel).toBe(esperado);
+    expect(resumo.criterios.join(' · ')).toBe(esperado);
   });
 
   it('cuts long values on screen only, never the period or the status', () => {
@@ -93,11 +94,13 @@ describe('resumoFiltro', () => {
       }),
       SESSAO,
     );
-    expect(resumo.completo).toBe(
-      `Emissão de 25/12/2024 a 25/12/2026 · Situação: Parcialmente programado · Cliente: 501 - ${nome}`,
-    );
+    expect(resumo.criterios).toEqual([
+      `Cliente: 501 - ${nome}`,
+      'Situação: Parcialmente programado',
+      'Emissão de 25/12/2024 a 25/12/2026',
+    ]);
     expect(resumo.visivel).toBe(
-      'Emissão de 25/12/2024 a 25/12/2026 · Situação: Parcialmente programado · Cliente: 501 - Calçados e Bolsas Alf…',
+      'Cliente: 501 - Calçados e Bolsas Alf… · Situação: Parcialmente programado · Emissão de 25/12/2024 a 25/12/2026',
     );
   });
 

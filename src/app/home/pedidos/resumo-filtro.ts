@@ -3,10 +3,14 @@ import { formatacao } from '../../shared/config/formatacao';
 import { FiltroPedido } from '../../shared/providers/data';
 import { TIPOS_DATA } from './pesquisa_pedido/tipos-data';
 
-/** What an order list was asked with: the text shown, its parts cut, and the whole text for reading aloud. */
+/**
+ * What an order list was asked with: the compact text shown, its long values cut; the whole text, for
+ * reading aloud; and each criterion whole, as the opened summary lists them.
+ */
 export interface ResumoFiltro {
   visivel: string;
   completo: string;
+  criterios: readonly string[];
 }
 
 /** Past this many characters a criterion's value ends in "…" on screen; periods and statuses never do. */
@@ -53,27 +57,28 @@ function periodo(corpo: FiltroPedido): string {
 
 /**
  * The summary of an order query, read from the very body that was sent, so that it always tells what
- * the rows shown were asked with: the period with its kind of date, then every other criterion that is
- * set, by the caption of its field on the search screen and the text that field shows. The list fills
- * in the signed-in representative when none was chosen; that one is no criterion of the user's, so it is
- * left out (`representanteDaSessao`).
+ * the rows shown were asked with. The criteria that tell most come first, since the compact summary
+ * shows two lines: the client, the status, the period with its kind of date, then every other criterion
+ * that is set, by the caption of its field on the search screen and the text that field shows. The list
+ * fills in the signed-in representative when none was chosen; that one is no criterion of the user's,
+ * so it is left out (`representanteDaSessao`).
  */
 export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string | number): ResumoFiltro {
   const partes: Parte[] = [];
-  const quando = periodo(corpo);
-  if (quando !== '') {
-    partes.push({ texto: quando });
-  }
   const criterio = (rotulo: string, valor: string) => {
     if (valor !== '') {
       partes.push({ texto: `${rotulo}: ${valor}`, rotulo, valor });
     }
   };
+  criterio('Cliente', display(corpo.codcliente, corpo.nome_cliente));
   if (corpo.situacao !== 'T' && corpo.situacao !== '') {
     // A status is never cut: the whole description, or the code when the table lacks it.
     partes.push({ texto: `Situação: ${formatacao.situacao(corpo.situacao) || corpo.situacao}` });
   }
-  criterio('Cliente', display(corpo.codcliente, corpo.nome_cliente));
+  const quando = periodo(corpo);
+  if (quando !== '') {
+    partes.push({ texto: quando });
+  }
   criterio('Número pedido', corpo.numero);
   criterio('Número pedido do cliente', corpo.numcliente);
   criterio('Grupo', display(corpo.grupo, corpo.nome_grupo));
@@ -85,10 +90,12 @@ export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string 
   criterio('Preposto', display(corpo.preposto, corpo.nome_preposto));
   criterio('Produto', display(corpo.produto, corpo.descricao_produto));
   criterio('Padronizacao', display(corpo.padronizacao, corpo.descricao_padronizacao));
+  const criterios = partes.map((p) => p.texto);
   return {
     visivel: partes
       .map((p) => (p.valor === undefined ? p.texto : `${p.rotulo}: ${cortar(p.valor)}`))
       .join(SEPARADOR),
-    completo: partes.map((p) => p.texto).join(SEPARADOR),
+    completo: criterios.join(SEPARADOR),
+    criterios,
   };
 }

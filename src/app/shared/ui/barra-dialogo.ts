@@ -11,13 +11,17 @@ export const DIALOGO_PEQUENO = 'dialogo-pequeno';
     <button type="button" (click)="feito.emit()">feito</button>
   `,
   styles: `
+    /* Two halves, each a thumb's height, 8 px apart. */
     :host {
       display: flex;
+      align-items: center;
+      gap: 8px;
       height: 50px;
-      border-bottom: 1px solid #e0e0e0;
+      border-bottom: 1px solid var(--cor-divisor);
     }
     button {
       flex: 1 1 50%;
+      height: 44px;
       border: 0;
       background: none;
       font: inherit;

@@ -58,6 +58,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     }
     @media (max-width: 359px) {
       ion-title {
+        padding: 0 2px;
         font-size: 15px;
       }
     }

@@ -1,13 +1,18 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   contentChild,
+  DestroyRef,
   Directive,
+  ElementRef,
+  inject,
   input,
   output,
   TemplateRef,
+  viewChild,
 } from '@angular/core';
 
 /** What the row template of a `ListaVirtual` receives: `<ng-template [appLinha]="linhas()" let-linha>`. */
@@ -101,4 +106,18 @@ export class ListaVirtual<T, K = unknown> {
   protected readonly modelo = contentChild.required(LinhaVirtual, { read: TemplateRef });
 
   protected readonly rastrear = (_indice: number, linha: T): K => this.chave()(linha);
+
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  constructor() {
+    // The scroller measures itself only when the window resizes; a block above it that opens or closes
+    // changes its height too, and it must then draw the rows that the new height shows.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const vigia =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => this.viewport().checkViewportSize());
+    afterNextRender(() => vigia?.observe(host));
+    inject(DestroyRef).onDestroy(() => vigia?.disconnect());
+  }
 }

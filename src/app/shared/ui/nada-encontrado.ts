@@ -44,7 +44,7 @@ export function vazioClientes(quantidade: number, comFiltro: boolean): string {
       font-size: 15px;
       line-height: 20px;
       text-align: center;
-      color: #595959;
+      color: var(--cor-texto-apagado);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

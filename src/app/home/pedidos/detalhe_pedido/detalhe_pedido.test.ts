@@ -13,7 +13,7 @@ import { Config } from '../../../shared/config/config';
 import { Alerta } from '../../../shared/ui/alerta';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { Navegacao } from '../../../shared/ui/navegacao';
-import { DetalhePedido } from './detalhe_pedido';
+import { DetalhePedido, SEM_ITENS } from './detalhe_pedido';
 import { direcaoDe, slideSeguinte, SWIPE } from './slides-cabecalho';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -121,6 +121,27 @@ describe('DetalhePedido', () => {
     expect(tela.cabecalho()).toMatchObject({ cliente: 'Cliente', pares: '0', valorTotal: `R$${NBSP}0,00` });
   });
 
+  it.each([
+    ['no ITENS key', {}, SEM_ITENS],
+    ['an empty ITENS', { ITENS: [] }, SEM_ITENS],
+    ['ITENS that hold no record', { ITENS: [null, 'x'] }, SEM_ITENS],
+    ['one item', { ITENS: [{ PROD_IT: 'VS1000' }] }, ''],
+  ])('the empty order line for %s; none while the answer is awaited', (_caso, resposta, linha) => {
+    const tela = abrir();
+    expect(tela.semItens()).toBe('');
+    http.expectOne(url()).flush(JSON.stringify(resposta));
+    expect(tela.semItens()).toBe(linha);
+  });
+
+  it('a refresh hides the empty order line while it runs and drops it when it brings items', () => {
+    const tela = abrir({ ITENS: [] });
+    tela.pesquisar();
+    expect(tela.semItens()).toBe('');
+    http.expectOne(url()).flush(JSON.stringify({ ITENS: [{ PROD_IT: 'VS1000' }] }));
+    expect(tela.semItens()).toBe('');
+    expect(tela.linhas()).toHaveLength(1);
+  });
+
   it('formats the header and the items as each label wants', () => {
     const tela = abrir({
       NUM_PV: 206499,
@@ -195,6 +216,7 @@ describe('DetalhePedido', () => {
     expect(tela.linhas()).toEqual([]);
     expect(tela.cabecalho()).toMatchObject({ numero: '', pares: '0', valorTotal: `R$${NBSP}0,00` });
     expect(tela.recebido()).toBe(false);
+    expect(tela.semItens()).toBe('');
     tela.cancelar();
     expect(voltar).toHaveBeenCalledOnce();
   });

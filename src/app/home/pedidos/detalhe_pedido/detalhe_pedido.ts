@@ -26,6 +26,7 @@ import { Alerta } from '../../../shared/ui/alerta';
 import { Atualizar } from '../../../shared/ui/atualizar';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
+import { NadaEncontrado } from '../../../shared/ui/nada-encontrado';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
 import { ItensPedido, LinhaItem } from './itens-pedido';
@@ -38,7 +39,16 @@ const ESPERA_IMAGENS = 10_000;
 
 @Component({
   selector: 'app-detalhe-pedido',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, SlidesCabecalho, ItensPedido, Atualizar],
+  imports: [
+    IonButton,
+    IonContent,
+    IonSpinner,
+    BarraTitulo,
+    SlidesCabecalho,
+    ItensPedido,
+    Atualizar,
+    NadaEncontrado,
+  ],
   templateUrl: './detalhe_pedido.html',
   styleUrl: './detalhe_pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -104,6 +114,14 @@ export class DetalhePedido {
   });
   readonly linhas = computed(() =>
     this.itens().map((item) => new LinhaItem(item, (prod, padron) => this.imagem(prod, padron))),
+  );
+
+  /**
+   * Where the items would be, once an accepted answer holds none: an empty list alone reads as still
+   * loading. A refresh that fails leaves the order it had on screen, and this line with it.
+   */
+  readonly semItens = computed(() =>
+    this.recebido() && !this.loading() && this.linhas().length === 0 ? SEM_ITENS : '',
   );
 
   readonly resumo = computed(() => resumoPedido(this.cabecalho(), this.linhas()));
@@ -237,6 +255,8 @@ export class DetalhePedido {
     return formatacao.situacao(texto(codigo));
   }
 }
+
+export const SEM_ITENS = 'Este pedido não tem itens.';
 
 const FALHA_PDF = 'Falha ao gerar o PDF do pedido, tente novamente.';
 const FALHA_ENVIO = 'Falha ao compartilhar o PDF do pedido, tente novamente.';

@@ -75,7 +75,7 @@ export function tamanho(quantidade: number, maxLine: number): number {
       position: relative;
       left: 1.5px;
       margin: 0 0 -1px -1px;
-      border: 1px solid #616161;
+      border: 1px solid var(--cor-grade-borda);
       font-size: 13px;
       font-weight: bold;
       line-height: 20px;
@@ -83,11 +83,11 @@ export function tamanho(quantidade: number, maxLine: number): number {
     }
     .tamanho {
       color: #ffffff;
-      background-color: #609a4b;
+      background-color: var(--cor-grade-tamanho);
     }
     .quantidade {
-      color: #616161;
-      background-color: #ffffff;
+      color: var(--cor-texto-suave);
+      background-color: var(--cor-fundo);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

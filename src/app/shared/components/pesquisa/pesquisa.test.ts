@@ -45,7 +45,9 @@ describe('Pesquisa', () => {
     const { fixture, texto } = criar();
     expect(fixture.nativeElement.querySelector('.titulo').textContent).toBe('Grupo');
     expect(texto()).toBe('12 - ACME');
-    expect(fixture.nativeElement.querySelector('.texto').getAttribute('aria-label')).toBe('Grupo: 12 - ACME');
+    expect(fixture.nativeElement.querySelector('.conteudo').getAttribute('aria-label')).toBe(
+      'Grupo: 12 - ACME',
+    );
     const icones = [...fixture.nativeElement.querySelectorAll('.icone')].map((e) => e.textContent.trim());
     expect(icones).toEqual(['\ue9cc', '\ue986']);
     fixture.componentRef.setInput('code', 'X');
@@ -60,7 +62,7 @@ describe('Pesquisa', () => {
     expect(eventos).toEqual(['display:', 'code:', 'desc:']);
     expect(texto()).toBe('');
     // An empty field is still named, by its caption.
-    expect(fixture.nativeElement.querySelector('.texto').getAttribute('aria-label')).toBe('Grupo');
+    expect(fixture.nativeElement.querySelector('.conteudo').getAttribute('aria-label')).toBe('Grupo');
     // New values from the owner show again.
     fixture.componentRef.setInput('code', 7);
     fixture.detectChanges();
@@ -68,9 +70,9 @@ describe('Pesquisa', () => {
   });
 
   it.each([
-    ['the shown text', '.texto', ['click']],
+    ['the shown text', '.conteudo', ['click']],
     ['the search icon', '[aria-label="Pesquisar Grupo"]', ['click']],
-    ['the caption', '.titulo', []],
+    ["the caption, inside the shown text's control", '.titulo', ['click']],
   ])('a tap on %s raises onClick accordingly', (_caso, seletor, esperados) => {
     const { eventos, tocar } = criar();
     tocar(seletor);

@@ -61,12 +61,12 @@ export type EscolhaCliente = Escolha<Codigo | null>;
     }
     .nome {
       font-size: 16px;
-      color: #212121;
+      color: var(--cor-texto-forte);
     }
     .cnpj {
       margin-top: 4px;
       font-size: 14px;
-      color: #595959;
+      color: var(--cor-texto-apagado);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

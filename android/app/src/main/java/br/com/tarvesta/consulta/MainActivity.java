@@ -2,6 +2,7 @@ package br.com.tarvesta.consulta;
 
 import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
+import androidx.core.content.ContextCompat;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -12,5 +13,8 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(CofrePlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
+        // The web view is white until the page paints; at night it takes the dark page's background
+        // (res/values-night), so that the start does not flash white.
+        getBridge().getWebView().setBackgroundColor(ContextCompat.getColor(this, R.color.fundo_app));
     }
 }
