@@ -172,7 +172,6 @@ export async function medir(): Promise<Linha[]> {
     app = await servirApp();
     browser = await abrirChromium();
     const page = await novaPagina(browser);
-    // The share sheet takes the file at once and notes when and how big.
     await page.addInitScript(() => {
       const marcas = () => (window as unknown as { __marcas?: Marcas }).__marcas;
       // The share sheet takes the file at once and notes when and how big.
