@@ -22,6 +22,7 @@ test('after a whole road, orders shared included, no order data lies in any stor
   };
   const detalheTela = page.locator('app-detalhe-pedido');
   await detalheTela.getByRole('button', { name: 'Compartilhar' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Resumo em texto' }).click();
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await detalheTela.getByRole('button', { name: 'Voltar' }).click();
   await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();

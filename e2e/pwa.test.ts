@@ -39,19 +39,25 @@ async function abrirComTrabalhador(page: Page): Promise<string> {
   });
 }
 
-/** Waits until the worker holds every file of the application shell, as the build lists them for it. */
+/**
+ * Waits until the worker holds every file of the application shell, as the build lists them for it, and
+ * gives every file that it may keep: the shell, and those it keeps only once they are first asked for
+ * (the order PDF's worker).
+ */
 async function esperarAppEmCache(page: Page): Promise<string[]> {
   const { assetGroups } = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { urls: string[] }[];
+    assetGroups: { installMode: string; urls: string[] }[];
   };
-  const arquivos = assetGroups.flatMap((grupo) => grupo.urls.map((url) => new URL(url, page.url()).href));
+  const enderecos = (grupos: typeof assetGroups) =>
+    grupos.flatMap((grupo) => grupo.urls.map((url) => new URL(url, page.url()).href));
+  const shell = enderecos(assetGroups.filter((grupo) => grupo.installMode === 'prefetch'));
   await expect
     .poll(async () => {
       const guardados = await enderecosEmCache(page);
-      return arquivos.filter((url) => !guardados.includes(url));
+      return shell.filter((url) => !guardados.includes(url));
     })
     .toEqual([]);
-  return arquivos;
+  return enderecos(assetGroups);
 }
 
 // Chromium offers no install from an incognito profile, which every ordinary context is; the install

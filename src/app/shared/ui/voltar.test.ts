@@ -145,8 +145,9 @@ describe("the browser's back and forward", () => {
     expect(bloqueada.dismiss).not.toHaveBeenCalled();
   });
 
-  it('ignores what is not presented: an overlay being hidden, a toast', () => {
+  it('ignores what is not presented: an overlay hidden or on its way out, a toast', () => {
     sobreposicao('ion-alert', true).classList.add('overlay-hidden');
+    Object.assign(sobreposicao('ion-action-sheet', true), { presented: false });
     sobreposicao('ion-toast', true);
     expect(passo(1)).toBe(true);
   });

@@ -19,17 +19,24 @@ const SOBREPOSICOES = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popo
 /** The part of an Ionic overlay element that the back step uses. */
 export interface Sobreposicao extends HTMLElement {
   overlayIndex?: number;
+  /** False from the start of its dismissal: one on its way out holds no step back. */
+  presented?: boolean;
   backdropDismiss?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
 /**
  * The overlay on top, found as Ionic finds it for its own back key: only those that a controller
- * created and that are presented, the last one in the document being the newest.
+ * created and that are presented, not yet being dismissed, the last one in the document being the newest.
  */
 export function sobreposicaoNoTopo(doc: Document): Sobreposicao | undefined {
   return Array.from(doc.querySelectorAll<Sobreposicao>(SOBREPOSICOES))
-    .filter((elemento) => (elemento.overlayIndex ?? 0) > 0 && !elemento.classList.contains('overlay-hidden'))
+    .filter(
+      (elemento) =>
+        (elemento.overlayIndex ?? 0) > 0 &&
+        elemento.presented !== false &&
+        !elemento.classList.contains('overlay-hidden'),
+    )
     .at(-1);
 }
 
