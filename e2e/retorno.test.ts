@@ -226,7 +226,9 @@ test('a record older than 12 hours opens the login', async ({ page }) => {
   await ateAPesquisa(page);
   await ateALista(page);
   await esperarEscrita(page);
-  await page.clock.setSystemTime(Date.now() + 12 * HORA + 60_000);
+  // Twelve hours and a minute on from the page's own clock, which the stand-in's day has set.
+  const agora = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(agora + 12 * HORA + 60_000);
   await page.reload();
   await naLoginPreenchida(page);
 });
