@@ -51,6 +51,14 @@ function rotulosEmIngles(page: Page): Promise<string[]> {
   }, INGLES.source);
 }
 
+/** Signs in, opens the first factory and the order search with its advanced panel shown. */
+async function abrirPesquisaAvancada(page: Page): Promise<void> {
+  await entrar(page);
+  await opcoes(page, 'app-fabrica').first().dblclick();
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+}
+
 /** Presses Tab from where the focus is until `alvo` has it, as a keyboard user would reach it. */
 async function tabularAte(page: Page, alvo: Locator): Promise<void> {
   for (let i = 0; i < 15 && !(await alvo.evaluate((e) => e === document.activeElement)); i++) {
@@ -118,10 +126,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('axe finds nothing in the dialogs, the alert, the selection and the client search', async ({
       page,
     }) => {
-      await entrar(page);
-      await opcoes(page, 'app-fabrica').first().dblclick();
-      await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-      await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+      await abrirPesquisaAvancada(page);
 
       let apresentado = await dialogoApresentado(page);
       await pesquisa(page).getByRole('button', { name: /^Tipo/ }).click();
@@ -189,10 +194,7 @@ test.describe('dark mode', () => {
 test('every icon-only control of the order search and the title bar has its Portuguese name', async ({
   page,
 }) => {
-  await entrar(page);
-  await opcoes(page, 'app-fabrica').first().dblclick();
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await abrirPesquisaAvancada(page);
   const nomes = async (seletor: string) =>
     pesquisa(page)
       .locator(seletor)
@@ -282,10 +284,7 @@ test('while a screen moves in, the keyboard reaches only that screen, and the on
   });
   const tela = () => page.evaluate(() => document.activeElement?.closest('.ion-page')?.tagName.toLowerCase());
 
-  await entrar(page);
-  await opcoes(page, 'app-fabrica').first().dblclick();
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await abrirPesquisaAvancada(page);
   await page.evaluate(() => ((window as { devagar?: boolean }).devagar = true));
   await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
   await expect(opcoes(page, 'app-selecao').first()).toBeVisible();
@@ -309,10 +308,7 @@ test('while a screen moves in, the keyboard reaches only that screen, and the on
 });
 
 test('the focus goes into a dialog when it opens and back to its field when it closes', async ({ page }) => {
-  await entrar(page);
-  await opcoes(page, 'app-fabrica').first().dblclick();
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+  await abrirPesquisaAvancada(page);
   const focoNoDialogo = () =>
     page.evaluate(() => document.activeElement?.closest('ion-modal.dialogo-pequeno') !== null);
 
