@@ -8,6 +8,7 @@ import {
   fecharAlerta,
   reter,
   SENHA,
+  transicoesLentas,
   USUARIO,
 } from './apoio';
 import { semViolacoes } from './axe';
@@ -271,21 +272,11 @@ test('while a screen moves in, the keyboard reaches only that screen, and the on
 }) => {
   // Transitions twenty times slower once the order search is open: the lookup's rows are on screen long
   // before its slide ends, as on a loaded phone.
-  await page.addInitScript(() => {
-    const animar = Element.prototype.animate;
-    Element.prototype.animate = function (quadros, opcoes) {
-      const devagar = (window as { devagar?: boolean }).devagar && typeof opcoes === 'object';
-      return animar.call(
-        this,
-        quadros,
-        devagar ? { ...opcoes, duration: Number(opcoes.duration) * 20 } : opcoes,
-      );
-    };
-  });
+  const lentas = await transicoesLentas(page, 20);
   const tela = () => page.evaluate(() => document.activeElement?.closest('.ion-page')?.tagName.toLowerCase());
 
   await abrirPesquisaAvancada(page);
-  await page.evaluate(() => ((window as { devagar?: boolean }).devagar = true));
+  await lentas(true);
   await pesquisa(page).getByRole('button', { name: 'Pesquisar Grupo' }).click();
   await expect(opcoes(page, 'app-selecao').first()).toBeVisible();
   await expect(pesquisa(page)).not.toHaveClass(/ion-page-hidden/);
@@ -295,7 +286,7 @@ test('while a screen moves in, the keyboard reaches only that screen, and the on
   }
   await expect(pesquisa(page)).toHaveClass(/ion-page-hidden/, { timeout: 10_000 });
 
-  await page.evaluate(() => ((window as { devagar?: boolean }).devagar = false));
+  await lentas(false);
   await page.locator('app-selecao').getByRole('button', { name: 'Voltar' }).click();
   await expect(page.locator('app-selecao')).toHaveCount(0);
   // Its focus went with the lookup: Tab reaches the order search again.

@@ -272,6 +272,57 @@ export async function vigiar(
   return { mensagens, erros };
 }
 
+/**
+ * Makes the page's transitions `vezes` times slower whenever the function it resolves with is called with
+ * true, as on a loaded phone: screens stay on their way in or out long enough for a journey to act then.
+ */
+export async function transicoesLentas(
+  page: Page,
+  vezes: number,
+): Promise<(lentas: boolean) => Promise<void>> {
+  await page.addInitScript((vezes) => {
+    const animar = Element.prototype.animate;
+    Element.prototype.animate = function (quadros, opcoes) {
+      const lentas =
+        (window as { transicoesLentas?: boolean }).transicoesLentas && typeof opcoes === 'object';
+      return animar.call(
+        this,
+        quadros,
+        lentas ? { ...opcoes, duration: Number(opcoes.duration) * vezes } : opcoes,
+      );
+    };
+  }, vezes);
+  return async (lentas) => {
+    await page.evaluate(
+      (lentas) => ((window as { transicoesLentas?: boolean }).transicoesLentas = lentas),
+      lentas,
+    );
+  };
+}
+
+/**
+ * Resolves once the screen `tela` (its element's name) has ended its way in; to be called before the
+ * navigation that brings it.
+ */
+export function chegada(page: Page, tela: string): Promise<void> {
+  return page.evaluate(
+    (tela) =>
+      new Promise<void>((pronto) =>
+        // The toolkit's screen events do not bubble: the document hears them on their way down.
+        document.addEventListener(
+          'ionViewDidEnter',
+          (evento) => {
+            if ((evento.target as Element).localName === tela) {
+              pronto();
+            }
+          },
+          true,
+        ),
+      ),
+    tela,
+  );
+}
+
 /** Holds every request to `endereco` until the function it resolves with is called, as a slow server would. */
 export async function reter(page: Page, endereco: string): Promise<() => void> {
   let soltar = () => {};

@@ -2,8 +2,10 @@ import { expect, Locator, Page, test } from '@playwright/test';
 
 import { factoryData, namedRecords } from '../stand-in/data';
 import {
+  abrirHome,
   abrirPesquisaPedido,
   abrirSelecao,
+  chegada,
   campoLookup,
   escolherNaSelecao,
   esperarAlerta,
@@ -11,6 +13,7 @@ import {
   filtrarSelecao,
   linhasSelecao as linhas,
   telaSelecao as selecao,
+  transicoesLentas,
 } from './apoio';
 
 const GRANDE = 7;
@@ -143,4 +146,45 @@ test('a failed listing alerts and lists nothing; "Pesquisar" lists; "Feito" with
   await selecao(page).getByRole('button', { name: 'Feito' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   await expect(textoDe(page, 'Grupo')).toHaveText('');
+});
+
+test('picks confirmed while the screens still wait their turn to move in show on the order search', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // Ten times slower from home on, each step below is taken while earlier transitions wait their turn, as
+  // a quick thumb does on a loaded phone. Keys, since the toolkit keeps taps off a screen on the move.
+  const lentas = await transicoesLentas(page, 10);
+  await abrirHome(page, GRANDE);
+  // Home in place, the factory list hidden behind it: the steps below start from an empty queue.
+  await expect(page.locator('app-fabrica')).toHaveClass(/ion-page-hidden/);
+  await lentas(true);
+  /** Selects and confirms the first row of the newest lookup (the one before may still be leaving). */
+  const confirmarPrimeira = async () => {
+    const linha = selecao(page).last().getByRole('option').first();
+    const texto = (await linha.textContent())?.trim() ?? '';
+    await linha.press('Enter');
+    await linha.press('Enter');
+    await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+    return texto;
+  };
+
+  // The group's lookup is asked for, and its pick confirmed, while the order search still fades in: the
+  // lookup's way in and out then wait their turn behind it, and run one after the other.
+  const pesquisaAberta = chegada(page, 'app-pesquisa-pedido');
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).press('Enter');
+  await pesquisaPedido(page).getByRole('button', { name: 'Exibir opções avançadas' }).press('Enter');
+  await campo(page, 'Grupo').getByRole('button', { name: 'Pesquisar Grupo' }).press('Enter');
+  const grupo = await confirmarPrimeira();
+  await pesquisaAberta;
+  // While the group's lookup moves in, the next lookup is asked for; once it is in, while it moves out,
+  // that lookup's pick is confirmed.
+  const grupoAberto = chegada(page, 'app-selecao');
+  await campo(page, 'Representante').getByRole('button', { name: 'Pesquisar Representante' }).press('Enter');
+  await grupoAberto;
+  const repres = await confirmarPrimeira();
+
+  await expect(selecao(page)).toHaveCount(0, { timeout: 20_000 });
+  await expect(textoDe(page, 'Grupo')).toContainText(grupo);
+  await expect(textoDe(page, 'Representante')).toContainText(repres);
 });

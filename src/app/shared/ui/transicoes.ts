@@ -66,3 +66,32 @@ export function somenteTelaAtiva(ativa: HTMLElement): void {
     }
   }
 }
+
+/** The part of the outlet's stack controller that queues its transitions. */
+export interface FilaTransicoes {
+  /** The last transition asked for, while it or one before it has yet to end; read by the swipe back. */
+  runningTask?: Promise<unknown>;
+  wait<T>(tarefa: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * Runs the outlet's transitions one after another in the order of their navigations. The toolkit's own
+ * queue is emptied by every transition that ends, even when a later one is still queued behind it: a
+ * navigation made then starts at once, ahead of the queued one. That one then runs last and detaches the
+ * screen shown from change detection, which goes on showing what it held: a pick confirmed on a lookup
+ * whose own slide had not yet begun is taken into the filter and never shown. A transition that fails
+ * does not hold up the next.
+ */
+export function transicoesEmOrdem(fila: FilaTransicoes): void {
+  fila.wait = <T>(tarefa: () => Promise<T>): Promise<T> => {
+    const vez = (fila.runningTask ?? Promise.resolve()).then(tarefa, tarefa);
+    fila.runningTask = vez;
+    const fim = () => {
+      if (fila.runningTask === vez) {
+        fila.runningTask = undefined;
+      }
+    };
+    vez.then(fim, fim);
+    return vez;
+  };
+}
