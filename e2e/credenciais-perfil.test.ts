@@ -53,11 +53,13 @@ function arquivos(pasta: string): Buffer[] {
  * for keys.
  */
 function lerPerfil(pasta: string): { todos: Buffer[]; sitio: Buffer[] } {
+  return { todos: arquivos(pasta), sitio: arquivosDoSitio(pasta) };
+}
+
+/** The files of the folders where a page's storage lands; readable while the browser runs. */
+function arquivosDoSitio(pasta: string): Buffer[] {
   const pastas = ['IndexedDB', 'File System', 'Local Storage', 'Session Storage'];
-  return {
-    todos: arquivos(pasta),
-    sitio: pastas.flatMap((nome) => arquivos(join(pasta, 'Default', nome))),
-  };
+  return pastas.flatMap((nome) => arquivos(join(pasta, 'Default', nome)));
 }
 
 /**
@@ -211,6 +213,12 @@ for (const { caso, salvarDeNovo } of [
         await expect(campoUsuario(page)).toHaveValue('');
         await expect(campoSenha(page)).toHaveValue('');
       }
+      // The form shows before the start has reached the storage, and a browser closed that soon leaves
+      // the earlier key for the start after. The bytes go once the start opens the storage, while it runs.
+      // Read while the browser writes: a file it deletes between the listing and the read is read again.
+      await expect(() => expect(decifraveis(arquivosDoSitio(pasta), anterior)).toEqual([])).toPass({
+        timeout: 10_000,
+      });
       await contexto.close();
 
       // After it, no key of the earlier password is left at all: even its ciphertext copied out earlier
