@@ -1,14 +1,22 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { EscalaTexto } from './escala-texto';
+
+/** From this text size on (Dynamic Type's "xxLarge", Android's 130 %), the title has a line of its own. */
+const TEXTO_TITULO_ABAIXO = 1.25;
+
 /**
  * The title bar of every screen that can go back: the cancel icon at the left, the title, and the
  * screen's own buttons at the right, projected. While `loading` is set the cancel icon is disabled; the
  * projected buttons bind the same flag themselves.
+ *
+ * With the phone's text much larger than the default, the buttons leave the title too little room: it
+ * takes a line of its own under them, across the bar.
  */
 @Component({
   selector: 'app-barra-titulo',
@@ -21,7 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
             <span class="consulta icone-titulo" aria-hidden="true">&#xe9cf;</span>
           </ion-button>
         </ion-buttons>
-        @if (titulo()) {
+        @if (titulo() && !tituloAbaixo()) {
           <ion-title>
             <span class="texto-titulo">{{ titulo() }}</span>
           </ion-title>
@@ -30,6 +38,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ng-content />
         </ion-buttons>
       </ion-toolbar>
+      @if (titulo() && tituloAbaixo()) {
+        <ion-toolbar class="linha-titulo">
+          <ion-title>
+            <span class="texto-titulo">{{ titulo() }}</span>
+          </ion-title>
+        </ion-toolbar>
+      }
     </ion-header>
   `,
   styles: `
@@ -47,7 +62,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
       height: auto;
       min-width: 0;
       padding: 0 4px;
-      font-size: 17px;
+      font-size: 1.0625rem;
       line-height: 1.2;
     }
     /* Lines break between words only (the page lets a long word break anywhere). */
@@ -59,7 +74,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     @media (max-width: 359px) {
       ion-title {
         padding: 0 2px;
-        font-size: 15px;
+        font-size: 0.9375rem;
       }
     }
     .icone-titulo {
@@ -67,9 +82,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.titulo-abaixo]': 'tituloAbaixo()' },
 })
 export class BarraTitulo {
   readonly titulo = input('');
+  private readonly escala = inject(EscalaTexto).fator;
+  protected readonly tituloAbaixo = computed(() => this.escala() >= TEXTO_TITULO_ABAIXO);
   readonly loading = input(false);
   readonly cancelar = output();
 }
