@@ -641,36 +641,41 @@ function medirRoda(page: Page): Promise<string[]> {
   });
 }
 
-test('the wheels of the choice and the date dialogs lie whole in the dialog, faded above and below', async ({
-  page,
-}) => {
-  const faltas: string[] = [];
-  await abrirHome(page);
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  const pesquisa = page.locator('app-pesquisa-pedido');
-  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  const dialogo = page.locator('ion-modal.dialogo-pequeno');
-  const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
-  for (const [nome, campo] of [
-    ['choice dialog', pesquisa.getByRole('button', { name: /^Situação/ })],
-    ['date dialog', pesquisa.getByRole('button', { name: 'Escolher data Fim' })],
-  ] as const) {
-    await campo.click();
-    await expect(dialogo.locator('ion-picker-column, ion-datetime').first()).toBeVisible();
-    // Measured where the dialog comes to rest, not on its way in.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    faltas.push(...(await medirRoda(page)).map((falta) => `${nome}, ${aspecto}: ${falta}`));
-    await medirToques(page, nome, 'ion-modal', faltas);
-    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dialogo).toHaveCount(0);
-  }
-  // The alert's button too: the search refuses a filter without a date.
-  await pesquisa.getByRole('button', { name: 'Limpar', exact: true }).click();
-  await pesquisa.getByRole('button', { name: 'Limpar Inicio' }).click();
-  await pesquisa.getByRole('button', { name: 'Limpar Fim' }).click();
-  await pesquisa.getByRole('button', { name: 'Feito' }).click();
-  await esperarAlerta(page, 'Selecione ao menos uma data.');
-  await medirToques(page, 'alert', 'ion-alert', faltas);
-  await fecharAlerta(page);
-  expect(faltas).toEqual([]);
-});
+for (const texto of TEXTOS) {
+  test(`the wheels of the choice and the date dialogs lie whole in the dialog, faded above and below${texto.nome}`, async ({
+    page,
+  }) => {
+    const faltas: string[] = [];
+    await aumentarTexto(page, texto.fator);
+    await abrirHome(page);
+    await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+    const pesquisa = page.locator('app-pesquisa-pedido');
+    await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+    const dialogo = page.locator('ion-modal.dialogo-pequeno');
+    const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
+    for (const [nome, campo] of [
+      ['choice dialog', pesquisa.getByRole('button', { name: /^Situação/ })],
+      ['date dialog', pesquisa.getByRole('button', { name: 'Escolher data Fim' })],
+    ] as const) {
+      await campo.click();
+      await expect(dialogo.locator('ion-picker-column, ion-datetime').first()).toBeVisible();
+      // Measured where the dialog comes to rest, not on its way in.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      faltas.push(
+        ...(await medirRoda(page)).map((falta) => `${nome}, ${aspecto}${rotuloTexto(texto)}: ${falta}`),
+      );
+      await medirToques(page, nome, 'ion-modal', faltas, texto);
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialogo).toHaveCount(0);
+    }
+    // The alert's button too: the search refuses a filter without a date.
+    await pesquisa.getByRole('button', { name: 'Limpar', exact: true }).click();
+    await pesquisa.getByRole('button', { name: 'Limpar Inicio' }).click();
+    await pesquisa.getByRole('button', { name: 'Limpar Fim' }).click();
+    await pesquisa.getByRole('button', { name: 'Feito' }).click();
+    await esperarAlerta(page, 'Selecione ao menos uma data.');
+    await medirToques(page, 'alert', 'ion-alert', faltas, texto);
+    await fecharAlerta(page);
+    expect(faltas).toEqual([]);
+  });
+}
