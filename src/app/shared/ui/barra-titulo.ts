@@ -77,6 +77,10 @@ const TEXTO_TITULO_ABAIXO = 1.25;
         font-size: 0.9375rem;
       }
     }
+    /* In a line of its own, the title starts where the screen's text does. */
+    .linha-titulo ion-title {
+      padding: 0 8px;
+    }
     .icone-titulo {
       font-size: 22px;
     }

@@ -98,14 +98,14 @@ const DISTANCIA_SWIPE = 30;
 /**
  * The order's header on slides in one place, one shown at a time, with their page dots: a sideways
  * swipe on them moves the next or the previous slide in, with wrap-around. With a large text it takes
- * at most half the screen and scrolls, so that the items keep the other half; a keyboard scrolls it too.
+ * at most half the screen, the slides scrolling above their dots, so that the items keep the other half;
+ * a keyboard scrolls them too.
  */
 @Component({
   selector: 'app-slides-cabecalho',
   templateUrl: './slides-cabecalho.html',
   styleUrl: './slides-cabecalho.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { tabindex: '0', role: 'region', 'aria-label': 'Cabeçalho' },
 })
 export class SlidesCabecalho {
   readonly cabecalho = input.required<CabecalhoPedido>();
