@@ -278,39 +278,73 @@ async function medirToques(
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
   for (const largura of texto.toques) {
-    await page.setViewportSize({ width: largura, height: ALTURA });
+    await page.setViewportSize({ width: largura, height: texto.altura });
     await assentar(page);
     for (const falta of new Set(await medirAlvos(page, raiz))) {
       faltas.push(`${nome}, ${largura} px, ${aspecto}${rotuloTexto(texto)}: ${falta}`);
     }
   }
-  await page.setViewportSize({ width: 360, height: ALTURA });
+  await page.setViewportSize({ width: texto.largura, height: texto.altura });
   await assentar(page);
 }
 
 /** What a fault says of the text size, when it is not the default. */
-const rotuloTexto = (texto: Texto) => (texto.fator !== 1 ? `, text ${Math.round(texto.fator * 100)} %` : '');
+const rotuloTexto = (texto: Texto) =>
+  texto.fator === 1
+    ? ''
+    : `, text ${Math.round(texto.fator * 100)} %${texto.meio === 'zoom' ? ' as page zoom' : ''}`;
 
 /** A text size the phone is set to, and where each screen is measured at it. */
 interface Texto {
   /** The text size as a factor of the default. */
   fator: number;
+  /**
+   * How the platform grows the text: through the root font (Dynamic Type, or Android's text zoom as
+   * the text grown alike), or, on Android, by zooming the whole page, which makes the window narrower
+   * in CSS pixels by the factor.
+   */
+  meio: 'fonte' | 'zoom';
   /** Widths at which what must be read is measured, and the controls against a thumb. */
   larguras: number[];
   toques: number[];
+  /** The window's height, and its width between measures. */
+  altura: number;
+  largura: number;
   /** What the journey's name says of it. */
   nome: string;
 }
 
-const TEXTO_PADRAO: Texto = { fator: 1, larguras: LARGURAS, toques: LARGURAS_TOQUE, nome: '' };
+const TEXTO_PADRAO: Texto = {
+  fator: 1,
+  meio: 'fonte',
+  larguras: LARGURAS,
+  toques: LARGURAS_TOQUE,
+  altura: ALTURA,
+  largura: 360,
+  nome: '',
+};
 
 const TEXTOS: Texto[] = [
   TEXTO_PADRAO,
-  ...[1.3, 2].map((fator) => ({
+  ...[1.3, 2].map((fator): Texto => ({
     fator,
+    meio: 'fonte',
     larguras: [360],
     toques: [360],
+    altura: ALTURA,
+    largura: 360,
     nome: `, with the phone's text at ${Math.round(fator * 100)} %`,
+  })),
+  // At 200 % the page zoom makes a phone of 360 px one of 180, narrower than any the app is laid out for:
+  // the back icon and two text buttons of a title bar need some 196 px.
+  ...[1.3].map((fator): Texto => ({
+    fator,
+    meio: 'zoom',
+    larguras: [Math.round(360 / fator)],
+    toques: [Math.round(360 / fator)],
+    altura: Math.round(ALTURA / fator),
+    largura: Math.round(360 / fator),
+    nome: `, with the phone's text at ${Math.round(fator * 100)} % as Android's page zoom`,
   })),
 ];
 
@@ -328,16 +362,26 @@ const SESSOES = new WeakMap<Page, CDPSession>();
  * knows no such font, so the root gets the font that Dynamic Type would give, 17 px times the factor,
  * through that same rule.
  *
- * Android: the web view grows every text by the system's font scale (its text zoom, which Capacitor
- * leaves at the system's setting). Chromium has no text zoom; its default font size (`Page.setFontSizes`),
- * the base of every size in rem, grows every text of the app alike, since the app sizes all of them in
- * rem. `textosQueNaoCrescem` holds the two together: it names any text that the root does not grow.
+ * Android: the web view follows the system's font scale with its text zoom, which Capacitor leaves at
+ * the system's setting. Left to its default layout algorithm, the web view applies it as a zoom of the
+ * whole page (`meio: 'zoom'`): the page is laid out in a window narrower in CSS pixels by the factor,
+ * which the journey sets. With text autosizing it grows every text instead (`meio: 'fonte'`); Chromium
+ * has no text zoom, and its default font size (`Page.setFontSizes`), the base of every size in rem,
+ * grows every text of the app alike, since the app sizes all of them in rem. `textosQueNaoCrescem`
+ * holds the two together: it names any text that the root does not grow. Both are walked.
  */
-async function aumentarTexto(page: Page, fator: number): Promise<void> {
+async function aumentarTexto(page: Page, texto: Texto): Promise<void> {
+  const { fator, meio } = texto;
   if (fator === 1) {
     return;
   }
-  if (test.info().project.name === 'iphone') {
+  const iphone = test.info().project.name === 'iphone';
+  test.skip(iphone && meio === 'zoom', "a zoom of the page is the Android web view's");
+  if (meio === 'zoom') {
+    await page.setViewportSize({ width: texto.largura, height: texto.altura });
+    return;
+  }
+  if (iphone) {
     await page.addInitScript((tamanho) => {
       // Through the object model, once the parser has made the root: the page's Content-Security-Policy
       // refuses a style element.
@@ -428,7 +472,7 @@ async function medirEmTodas(page: Page, tela: Tela, faltas: string[], texto = TE
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
   for (const largura of texto.larguras) {
-    await page.setViewportSize({ width: largura, height: ALTURA });
+    await page.setViewportSize({ width: largura, height: texto.altura });
     await assentar(page);
     const medidas = await medir(page, tela);
     if (texto.toques.includes(largura)) {
@@ -441,7 +485,7 @@ async function medirEmTodas(page: Page, tela: Tela, faltas: string[], texto = TE
       faltas.push(`${tela.nome}, ${largura} px, ${aspecto}${rotuloTexto(texto)}: ${falta}`);
     }
   }
-  await page.setViewportSize({ width: 360, height: ALTURA });
+  await page.setViewportSize({ width: texto.largura, height: texto.altura });
   await assentar(page);
 }
 
@@ -472,7 +516,7 @@ for (const texto of TEXTOS) {
     page,
   }) => {
     const faltas: string[] = [];
-    await aumentarTexto(page, texto.fator);
+    await aumentarTexto(page, texto);
     // The large factory: two years of it hold every status, and its largest totals.
     const linhas = await abrirPedidos(page, 7);
     await expect(page.locator('app-pedidos').getByRole('option').first()).toBeVisible();
@@ -539,7 +583,7 @@ for (const texto of TEXTOS) {
     page,
   }) => {
     const faltas: string[] = [];
-    await aumentarTexto(page, texto.fator);
+    await aumentarTexto(page, texto);
     await page.goto('/');
     await campoUsuario(page).fill(USUARIO);
     await campoSenha(page).fill(SENHA);
@@ -646,7 +690,7 @@ for (const texto of TEXTOS) {
     page,
   }) => {
     const faltas: string[] = [];
-    await aumentarTexto(page, texto.fator);
+    await aumentarTexto(page, texto);
     await abrirHome(page);
     await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
     const pesquisa = page.locator('app-pesquisa-pedido');

@@ -3,8 +3,6 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/platform';
-import { EMPTY } from 'rxjs';
 import localePt from '@angular/common/locales/pt';
 
 import { Config } from '../../shared/config/config';
@@ -310,8 +308,10 @@ describe('the rows of the order list', () => {
         providers: [
           provideHttpClient(withFetch()),
           provideHttpClientTesting(),
-          { provide: Platform, useValue: { width: () => largura, resize: EMPTY } },
-          { provide: EscalaTexto, useValue: { fator: signal(fator) } },
+          {
+            provide: EscalaTexto,
+            useValue: { fator: signal(fator), larguraNoTexto: signal(largura / fator) },
+          },
           { provide: Navegacao, useValue: {} },
           Config,
         ],

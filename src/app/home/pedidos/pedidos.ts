@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { Platform } from '@ionic/angular/platform';
 
 import { Config } from '../../shared/config/config';
 import { formatacao } from '../../shared/config/formatacao';
@@ -115,16 +113,14 @@ export class Pedidos {
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
   private readonly retorno = inject(Retorno);
-  private readonly platform = inject(Platform);
 
   readonly items = signal<Pedido[]>([]);
   readonly exibirCampos = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
   private readonly escala = inject(EscalaTexto);
-  private readonly largura = signal(this.platform.width());
-  /** The list's width in CSS pixels at the default text size. */
-  private readonly larguraNoTexto = computed(() => this.largura() / this.escala.fator());
+  /** The list's width (the window's) in CSS pixels at the default text size. */
+  private readonly larguraNoTexto = this.escala.larguraNoTexto;
   /**
    * Every line of a row on its own line across the row, and even the status over two; set on the host,
    * which the rows' styles read.
@@ -153,7 +149,6 @@ export class Pedidos {
   private filtroEnviado: FiltroPedido | null = null;
 
   constructor() {
-    this.platform.resize.pipe(takeUntilDestroyed()).subscribe(() => this.largura.set(this.platform.width()));
     // A start that came back to this list, or to an order above it, brings its selection.
     const selecionado = this.retorno.tomarSelecionado();
     if (selecionado !== null) {

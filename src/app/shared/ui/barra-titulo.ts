@@ -7,8 +7,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { EscalaTexto } from './escala-texto';
 
-/** From this text size on (Dynamic Type's "xxLarge", Android's 130 %), the title has a line of its own. */
-const TEXTO_TITULO_ABAIXO = 1.25;
+/**
+ * Below this width in CSS pixels at the default text size (a phone of 360 px from a text of 125 % on:
+ * Dynamic Type's "xxLarge", Android's 130 %), the title has a line of its own.
+ */
+const LARGURA_TITULO_AO_LADO = 288;
 
 /**
  * The title bar of every screen that can go back: the cancel icon at the left, the title, and the
@@ -90,8 +93,8 @@ const TEXTO_TITULO_ABAIXO = 1.25;
 })
 export class BarraTitulo {
   readonly titulo = input('');
-  private readonly escala = inject(EscalaTexto).fator;
-  protected readonly tituloAbaixo = computed(() => this.escala() >= TEXTO_TITULO_ABAIXO);
+  private readonly largura = inject(EscalaTexto).larguraNoTexto;
+  protected readonly tituloAbaixo = computed(() => this.largura() < LARGURA_TITULO_AO_LADO);
   readonly loading = input(false);
   readonly cancelar = output();
 }

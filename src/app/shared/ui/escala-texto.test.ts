@@ -14,6 +14,9 @@ describe('EscalaTexto', () => {
     ['0px', 1],
   ])('a root font of "%s" is a text %f times the default', (tamanho, fator) => {
     document.documentElement.style.fontSize = tamanho;
-    expect(TestBed.inject(EscalaTexto).fator()).toBe(fator);
+    const escala = TestBed.inject(EscalaTexto);
+    expect(escala.fator()).toBe(fator);
+    // The window holds as much text across as a window this much narrower at the default size.
+    expect(escala.larguraNoTexto()).toBe(innerWidth / fator);
   });
 });
