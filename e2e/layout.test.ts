@@ -1,4 +1,4 @@
-import { expect, Page, test } from '@playwright/test';
+import { CDPSession, expect, Page, test } from '@playwright/test';
 
 import {
   abrirHome,
@@ -19,6 +19,10 @@ import {
 // buttons; the dates of the period; the status, number, date and money of an order row. Only names
 // (a client's, a group's) may end in "…". Each screen is measured at every width; a failure names the
 // screen, the width, the look and the text.
+//
+// The same road runs again with the phone's text at 130 % and 200 %, at 360 px: what must be read stays
+// whole, the title wraps between words, every control keeps its thumb's square, and on Android every text
+// grows with the setting.
 
 const LARGURAS = [320, 360, 375, 390, 414];
 const ALTURA = 740;
@@ -34,7 +38,7 @@ interface Tela {
 /**
  * Measures the screen on show: every element that `inteiros` names holds its text (its scrollWidth and
  * scrollHeight within its client box, and the glyphs' boxes within its own), and the title's glyphs lie
- * inside the bar and clear of every button in it. Returns one line per fault.
+ * inside its bar and clear of every button of the header. Returns one line per fault.
  */
 function medir(page: Page, tela: Tela): Promise<string[]> {
   return page.evaluate(({ raiz, inteiros }) => {
@@ -92,8 +96,9 @@ function medir(page: Page, tela: Tela): Promise<string[]> {
       }
     }
 
-    const barra = tela.querySelector('ion-toolbar');
-    const titulo = barra?.querySelector('ion-title, .titulo');
+    // The title, in the bar with the buttons or, with a large text, in a bar of its own under them.
+    const titulo = tela.querySelector('ion-toolbar ion-title, ion-toolbar .titulo');
+    const barra = titulo?.closest('ion-toolbar');
     if (barra && titulo && texto(titulo)) {
       const caixaBarra = barra.getBoundingClientRect();
       const linhas = caixasDoTexto(titulo);
@@ -112,7 +117,7 @@ function medir(page: Page, tela: Tela): Promise<string[]> {
       if (linhas.some((r) => !dentro(r, caixaBarra) || r.right > innerWidth)) {
         achados.push(`title "${texto(titulo)}" runs out of the bar`);
       }
-      for (const botao of barra.querySelectorAll('ion-button')) {
+      for (const botao of (barra.closest('ion-header') ?? barra).querySelectorAll('ion-button')) {
         const caixaBotao = botao.getBoundingClientRect();
         if (linhas.some((r) => cruza(r, caixaBotao))) {
           const nome = botao.getAttribute('aria-label') ?? texto(botao);
@@ -259,19 +264,196 @@ function medirAlvos(page: Page, raiz: string): Promise<string[]> {
   }, raiz);
 }
 
-/** Measures against a thumb, at every width of `LARGURAS_TOQUE`, the screen on show or the overlay over it. */
-async function medirToques(page: Page, nome: string, raiz: string, faltas: string[]): Promise<void> {
+/**
+ * Measures against a thumb, at every width of the text size's `toques`, the screen on show or the
+ * overlay over it.
+ */
+async function medirToques(
+  page: Page,
+  nome: string,
+  raiz: string,
+  faltas: string[],
+  texto = TEXTO_PADRAO,
+): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
-  for (const largura of LARGURAS_TOQUE) {
-    await page.setViewportSize({ width: largura, height: ALTURA });
+  for (const largura of texto.toques) {
+    await page.setViewportSize({ width: largura, height: texto.altura });
     await assentar(page);
     for (const falta of new Set(await medirAlvos(page, raiz))) {
-      faltas.push(`${nome}, ${largura} px, ${aspecto}: ${falta}`);
+      faltas.push(`${nome}, ${largura} px, ${aspecto}${rotuloTexto(texto)}: ${falta}`);
     }
   }
-  await page.setViewportSize({ width: 360, height: ALTURA });
+  await page.setViewportSize({ width: texto.largura, height: texto.altura });
   await assentar(page);
+}
+
+/** What a fault says of the text size, when it is not the default. */
+const rotuloTexto = (texto: Texto) =>
+  texto.fator === 1
+    ? ''
+    : `, text ${Math.round(texto.fator * 100)} %${texto.meio === 'zoom' ? ' as page zoom' : ''}`;
+
+/** A text size the phone is set to, and where each screen is measured at it. */
+interface Texto {
+  /** The text size as a factor of the default. */
+  fator: number;
+  /**
+   * How the platform grows the text: through the root font (Dynamic Type, or Android's text zoom as
+   * the text grown alike), or, on Android, by zooming the whole page, which makes the window narrower
+   * in CSS pixels by the factor.
+   */
+  meio: 'fonte' | 'zoom';
+  /** Widths at which what must be read is measured, and the controls against a thumb. */
+  larguras: number[];
+  toques: number[];
+  /** The window's height, and its width between measures. */
+  altura: number;
+  largura: number;
+  /** What the journey's name says of it. */
+  nome: string;
+}
+
+const TEXTO_PADRAO: Texto = {
+  fator: 1,
+  meio: 'fonte',
+  larguras: LARGURAS,
+  toques: LARGURAS_TOQUE,
+  altura: ALTURA,
+  largura: 360,
+  nome: '',
+};
+
+const TEXTOS: Texto[] = [
+  TEXTO_PADRAO,
+  ...[1.3, 2].map((fator): Texto => ({
+    fator,
+    meio: 'fonte',
+    larguras: [360],
+    toques: [360],
+    altura: ALTURA,
+    largura: 360,
+    nome: `, with the phone's text at ${Math.round(fator * 100)} %`,
+  })),
+  // At 200 % the page zoom makes a phone of 360 px one of 180, narrower than any the app is laid out for:
+  // the back icon and two text buttons of a title bar need some 196 px.
+  ...[1.3].map((fator): Texto => ({
+    fator,
+    meio: 'zoom',
+    larguras: [Math.round(360 / fator)],
+    toques: [Math.round(360 / fator)],
+    altura: Math.round(ALTURA / fator),
+    largura: Math.round(360 / fator),
+    nome: `, with the phone's text at ${Math.round(fator * 100)} % as Android's page zoom`,
+  })),
+];
+
+/** The default font size for a factor: DevTools takes whole pixels (21 px for 130 %). */
+const tamanhoAndroid = (fator: number) => Math.round(16 * fator);
+
+/** The DevTools session of a page whose text was grown in the Android look, which grows it again. */
+const SESSOES = new WeakMap<Page, CDPSession>();
+
+/**
+ * Grows the phone's text by `fator` as each look's platform does, before the app starts.
+ *
+ * iPhone: Dynamic Type reaches a web view as the system body font (`-apple-system-body`, 17 px at the
+ * default size), which the toolkit's own rule gives the root element (`--ion-dynamic-font`); Chromium
+ * knows no such font, so the root gets the font that Dynamic Type would give, 17 px times the factor,
+ * through that same rule.
+ *
+ * Android: the web view follows the system's font scale with its text zoom, which Capacitor leaves at
+ * the system's setting. Left to its default layout algorithm, the web view applies it as a zoom of the
+ * whole page (`meio: 'zoom'`): the page is laid out in a window narrower in CSS pixels by the factor,
+ * which the journey sets. With text autosizing it grows every text instead (`meio: 'fonte'`); Chromium
+ * has no text zoom, and its default font size (`Page.setFontSizes`), the base of every size in rem,
+ * grows every text of the app alike, since the app sizes all of them in rem. `textosQueNaoCrescem`
+ * holds the two together: it names any text that the root does not grow. Both are walked.
+ */
+async function aumentarTexto(page: Page, texto: Texto): Promise<void> {
+  const { fator, meio } = texto;
+  if (fator === 1) {
+    return;
+  }
+  const iphone = test.info().project.name === 'iphone';
+  test.skip(iphone && meio === 'zoom', "a zoom of the page is the Android web view's");
+  if (meio === 'zoom') {
+    await page.setViewportSize({ width: texto.largura, height: texto.altura });
+    return;
+  }
+  if (iphone) {
+    await page.addInitScript((tamanho) => {
+      // Through the object model, once the parser has made the root: the page's Content-Security-Policy
+      // refuses a style element.
+      document.addEventListener(
+        'readystatechange',
+        () => {
+          const raiz = document.documentElement.style;
+          raiz.setProperty('--ion-dynamic-font', `${tamanho}px var(--ion-font-family)`);
+          raiz.setProperty('font', 'var(--ion-dynamic-font)');
+        },
+        { once: true },
+      );
+    }, 17 * fator);
+    return;
+  }
+  const sessao = await page.context().newCDPSession(page);
+  await sessao.send('Page.setFontSizes', { fontSizes: { standard: tamanhoAndroid(fator) } });
+  SESSOES.set(page, sessao);
+}
+
+/**
+ * Under the Android look's grown text, the texts of the screen on show (the icon font's glyphs aside)
+ * whose size does not follow the default font size: set back to 16 px for a moment, each text must shrink
+ * by the factor. Returns one line per text that does not.
+ */
+async function textosQueNaoCrescem(page: Page, raiz: string, fator: number): Promise<string[]> {
+  const sessao = SESSOES.get(page);
+  if (!sessao) {
+    return [];
+  }
+  const tamanhos = (marcar: boolean) =>
+    page.evaluate(
+      ({ raiz, marcar }) => {
+        const tela = [...document.querySelectorAll(raiz)].find(
+          (e) => !e.classList.contains('ion-page-hidden'),
+        );
+        const medidas: [string, number, number][] = [];
+        const passos = tela ? document.createTreeWalker(tela, NodeFilter.SHOW_TEXT) : null;
+        const vistos = new Set<Element>();
+        for (let no = passos?.nextNode(); no; no = passos?.nextNode()) {
+          const elemento = no.parentElement;
+          if (
+            !elemento ||
+            vistos.has(elemento) ||
+            !(no.textContent ?? '').trim() ||
+            elemento.closest('.consulta')
+          ) {
+            continue;
+          }
+          vistos.add(elemento);
+          const tamanho = Number.parseFloat(getComputedStyle(elemento).fontSize);
+          if (marcar) {
+            elemento.setAttribute('data-tamanho-grande', String(tamanho));
+          } else if (elemento.hasAttribute('data-tamanho-grande')) {
+            const texto = (elemento.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+            medidas.push([texto, Number(elemento.getAttribute('data-tamanho-grande')), tamanho]);
+            elemento.removeAttribute('data-tamanho-grande');
+          }
+        }
+        return medidas;
+      },
+      { raiz, marcar },
+    );
+  await tamanhos(true);
+  await sessao.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+  await assentar(page);
+  const medidas = await tamanhos(false);
+  await sessao.send('Page.setFontSizes', { fontSizes: { standard: tamanhoAndroid(fator) } });
+  await assentar(page);
+  return medidas
+    .filter(([, grande, normal]) => Math.abs(grande / normal - tamanhoAndroid(fator) / 16) > 0.02)
+    .map(([texto, grande, normal]) => `"${texto}" is ${normal} px, and ${grande} px with the text grown`);
 }
 
 /** Waits until the page has laid out and painted the new width twice over. */
@@ -281,23 +463,29 @@ async function assentar(page: Page): Promise<void> {
   );
 }
 
-/** Measures the screen at every width, and gives back the page its width of 360 px. */
-async function medirEmTodas(page: Page, tela: Tela, faltas: string[]): Promise<void> {
+/**
+ * Measures the screen at every width of the text size, with its texts' growth under a grown text, and
+ * gives back the page its width of 360 px.
+ */
+async function medirEmTodas(page: Page, tela: Tela, faltas: string[], texto = TEXTO_PADRAO): Promise<void> {
   // While a screen slides or fades in, the toolkit lets no tap reach it.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
-  for (const largura of LARGURAS) {
-    await page.setViewportSize({ width: largura, height: ALTURA });
+  for (const largura of texto.larguras) {
+    await page.setViewportSize({ width: largura, height: texto.altura });
     await assentar(page);
     const medidas = await medir(page, tela);
-    if (LARGURAS_TOQUE.includes(largura)) {
+    if (texto.toques.includes(largura)) {
       medidas.push(...(await medirAlvos(page, tela.raiz)));
     }
+    if (texto.fator !== 1) {
+      medidas.push(...(await textosQueNaoCrescem(page, tela.raiz, texto.fator)));
+    }
     for (const falta of new Set(medidas)) {
-      faltas.push(`${tela.nome}, ${largura} px, ${aspecto}: ${falta}`);
+      faltas.push(`${tela.nome}, ${largura} px, ${aspecto}${rotuloTexto(texto)}: ${falta}`);
     }
   }
-  await page.setViewportSize({ width: 360, height: ALTURA });
+  await page.setViewportSize({ width: texto.largura, height: texto.altura });
   await assentar(page);
 }
 
@@ -316,128 +504,152 @@ const PEDIDOS: Tela = {
 
 const CORPO_SELECAO = ['.titulo'];
 
-test('titles, the period and the order rows stay whole on the road to the order detail', async ({ page }) => {
-  const faltas: string[] = [];
-  // The large factory: two years of it hold every status, and its largest totals.
-  const linhas = await abrirPedidos(page, 7);
-  await expect(page.locator('app-pedidos').getByRole('option').first()).toBeVisible();
+/** The order detail: the header's fields may wrap, the sizes and pairs of the grid stay whole. */
+const DETALHE: Tela = {
+  nome: 'order detail',
+  raiz: 'app-detalhe-pedido',
+  inteiros: ['.celula .tamanho', '.celula .quantidade'],
+};
 
-  // The rows that are widest in each of their whole texts: the longest status, total, pairs, number.
-  const maisLonga = (valor: (l: LinhaResposta) => unknown) =>
-    linhas.reduce(
-      (melhor, l, i) => (String(valor(l)).length > String(valor(linhas[melhor] ?? l)).length ? i : melhor),
-      0,
-    );
-  const situacoes = [...new Set(linhas.map((l) => String(l['SIT'])))].map((sit) =>
-    linhas.findIndex((l) => String(l['SIT']) === sit),
-  );
-  const indices = [
-    ...new Set([
-      ...situacoes,
-      maisLonga((l) => Math.trunc(Number(l['TOTAL']))),
-      maisLonga((l) => l['PARES']),
-      maisLonga((l) => l.NUMERO),
-    ]),
-  ];
-  const lista = page.locator('app-pedidos cdk-virtual-scroll-viewport');
-  for (const indice of indices) {
-    await lista.evaluate((e, topo) => e.scrollTo({ top: topo }), indice * 96);
-    await expect(
-      lista.getByRole('option', { name: new RegExp(`Número: ${linhas[indice]?.NUMERO}\\b`) }),
-    ).toBeVisible();
-    await medirEmTodas(page, PEDIDOS, faltas);
-  }
-  const fim = faltas.length;
-  const resumo = page.locator('app-pedidos app-linha-filtro button');
-  await resumo.click();
-  await expect(resumo).toHaveAttribute('aria-expanded', 'true');
-  await medirToques(page, 'order list, its filter open', 'app-pedidos', faltas);
-  await resumo.click();
-
-  // Back on the search, which shows the period that the tile set.
-  await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
-  const pesquisa = page.locator('app-pesquisa-pedido');
-  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  await expect(pesquisa.getByRole('button', { name: /^Inicio: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
-  await expect(pesquisa.getByRole('button', { name: /^Fim: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
-  await medirEmTodas(page, PESQUISA, faltas);
-
-  await pesquisa.locator('.bloco', { hasText: 'Meses' }).click();
-  await expect(page).toHaveURL(/\/pedidos$/);
-  await page.locator('app-pedidos').getByRole('option').first().dblclick();
-  await expect(page).toHaveURL(/\/detalhe_pedido/);
-  await expect(page.locator('app-detalhe-pedido ion-title')).toHaveText('Detalhes do pedido');
-  await medirEmTodas(page, { nome: 'order detail', raiz: 'app-detalhe-pedido', inteiros: [] }, faltas);
-
-  expect(
-    [...new Set(faltas)],
-    `order rows measured at ${indices.length} places (${fim} faults there)`,
-  ).toEqual([]);
-});
-
-test('titles stay whole on the factory list, home, every selection screen and the client search', async ({
-  page,
-}) => {
-  const faltas: string[] = [];
-  await page.goto('/');
-  await campoUsuario(page).fill(USUARIO);
-  await campoSenha(page).fill(SENHA);
-  await medirToques(page, 'login', 'app-login', faltas);
-  await abrirHome(page);
-  await medirEmTodas(page, { nome: 'home', raiz: 'app-home', inteiros: [] }, faltas);
-  // Home has no cancel icon: the device's back leads to the factory list.
-  await page.goBack();
-  await expect(page).toHaveURL(/\/lista_fabrica$/);
-  await medirEmTodas(page, { nome: 'factory list', raiz: 'app-fabrica', inteiros: [] }, faltas);
-  await page.locator('app-fabrica').getByRole('option').first().dblclick();
-  await expect(page).toHaveURL(/\/home$/);
-
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  const pesquisa = page.locator('app-pesquisa-pedido');
-  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  const selecao = page.locator('app-selecao');
-  const abrir = async (campo: string, titulo: string) => {
-    await campoLookup(pesquisa, campo)
-      .getByRole('button', { name: `Pesquisar ${campo}` })
-      .click();
-    await expect(selecao.locator('ion-title')).toHaveText(titulo);
-    await expect(selecao.getByRole('option').first()).toBeVisible();
-    await medirEmTodas(page, { nome: titulo, raiz: 'app-selecao', inteiros: CORPO_SELECAO }, faltas);
-  };
-  for (const [campo, titulo] of [
-    ['Grupo', 'Pesquisa de grupo'],
-    ['Representante', 'Pesquisa de representante'],
-    ['Preposto', 'Pesquisa de preposto'],
-  ]) {
-    await abrir(campo, titulo);
-    await selecao.getByRole('button', { name: 'Voltar' }).click();
-    await expect(page).toHaveURL(/\/pesquisa_pedido$/);
-  }
-  await abrir('Produto', 'Pesquisa de produto');
-  await escolherNaSelecao(page, (await selecao.getByRole('option').first().textContent()) ?? '');
-  await abrir('Padronizacao', 'Pesquisa de padronização');
-  await selecao.getByRole('button', { name: 'Voltar' }).click();
-
-  await campoLookup(pesquisa, 'Cliente').getByRole('button', { name: 'Pesquisar Cliente' }).click();
-  const cliente = page.locator('app-pesquisa-cliente');
-  await expect(cliente.locator('ion-title')).toHaveText('Pesquisa de cliente');
-  await medirEmTodas(page, { nome: 'client search', raiz: 'app-pesquisa-cliente', inteiros: [] }, faltas);
-  await cliente.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-  await expect(cliente.getByRole('option').first()).toBeVisible();
-  await medirToques(page, 'client search with its clients', 'app-pesquisa-cliente', faltas);
-  await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  await campoLookup(cliente, 'Cidade')
-    .getByRole('button', { name: /^Pesquisar / })
-    .click();
-  await expect(selecao.locator('ion-title')).toHaveText('Pesquisa de cidades');
-  await medirEmTodas(
+for (const texto of TEXTOS) {
+  test(`titles, the period and the order rows stay whole on the road to the order detail${texto.nome}`, async ({
     page,
-    { nome: 'Pesquisa de cidades', raiz: 'app-selecao', inteiros: CORPO_SELECAO },
-    faltas,
-  );
+  }) => {
+    const faltas: string[] = [];
+    await aumentarTexto(page, texto);
+    // The large factory: two years of it hold every status, and its largest totals.
+    const linhas = await abrirPedidos(page, 7);
+    await expect(page.locator('app-pedidos').getByRole('option').first()).toBeVisible();
 
-  expect(faltas).toEqual([]);
-});
+    // The rows that are widest in each of their whole texts: the longest status, total, pairs, number.
+    const maisLonga = (valor: (l: LinhaResposta) => unknown) =>
+      linhas.reduce(
+        (melhor, l, i) => (String(valor(l)).length > String(valor(linhas[melhor] ?? l)).length ? i : melhor),
+        0,
+      );
+    const situacoes = [...new Set(linhas.map((l) => String(l['SIT'])))].map((sit) =>
+      linhas.findIndex((l) => String(l['SIT']) === sit),
+    );
+    const indices = [
+      ...new Set([
+        ...situacoes,
+        maisLonga((l) => Math.trunc(Number(l['TOTAL']))),
+        maisLonga((l) => l['PARES']),
+        maisLonga((l) => l.NUMERO),
+      ]),
+    ];
+    const lista = page.locator('app-pedidos cdk-virtual-scroll-viewport');
+    // The rows grow with the text.
+    const alturaLinha = await lista
+      .getByRole('option')
+      .first()
+      .evaluate((e) => e.getBoundingClientRect().height);
+    for (const indice of indices) {
+      await lista.evaluate((e, topo) => e.scrollTo({ top: topo }), indice * alturaLinha);
+      await expect(
+        lista.getByRole('option', { name: new RegExp(`Número: ${linhas[indice]?.NUMERO}\\b`) }),
+      ).toBeVisible();
+      await medirEmTodas(page, PEDIDOS, faltas, texto);
+    }
+    const fim = faltas.length;
+    const resumo = page.locator('app-pedidos app-linha-filtro button');
+    await resumo.click();
+    await expect(resumo).toHaveAttribute('aria-expanded', 'true');
+    await medirToques(page, 'order list, its filter open', 'app-pedidos', faltas, texto);
+    await resumo.click();
+
+    // Back on the search, which shows the period that the tile set.
+    await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
+    const pesquisa = page.locator('app-pesquisa-pedido');
+    await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+    await expect(pesquisa.getByRole('button', { name: /^Inicio: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+    await expect(pesquisa.getByRole('button', { name: /^Fim: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+    await medirEmTodas(page, PESQUISA, faltas, texto);
+
+    await pesquisa.locator('.bloco', { hasText: 'Meses' }).click();
+    await expect(page).toHaveURL(/\/pedidos$/);
+    await page.locator('app-pedidos').getByRole('option').first().dblclick();
+    await expect(page).toHaveURL(/\/detalhe_pedido/);
+    await expect(page.locator('app-detalhe-pedido ion-title')).toHaveText('Detalhes do pedido');
+    await medirEmTodas(page, DETALHE, faltas, texto);
+
+    expect(
+      [...new Set(faltas)],
+      `order rows measured at ${indices.length} places (${fim} faults there)`,
+    ).toEqual([]);
+  });
+
+  test(`titles stay whole on the factory list, home, every selection screen and the client search${texto.nome}`, async ({
+    page,
+  }) => {
+    const faltas: string[] = [];
+    await aumentarTexto(page, texto);
+    await page.goto('/');
+    await campoUsuario(page).fill(USUARIO);
+    await campoSenha(page).fill(SENHA);
+    await medirEmTodas(page, { nome: 'login', raiz: 'app-login', inteiros: [] }, faltas, texto);
+    await abrirHome(page);
+    await medirEmTodas(page, { nome: 'home', raiz: 'app-home', inteiros: ['.rotulo'] }, faltas, texto);
+    // Home has no cancel icon: the device's back leads to the factory list.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/lista_fabrica$/);
+    await medirEmTodas(page, { nome: 'factory list', raiz: 'app-fabrica', inteiros: [] }, faltas, texto);
+    await page.locator('app-fabrica').getByRole('option').first().dblclick();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+    const pesquisa = page.locator('app-pesquisa-pedido');
+    await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+    const selecao = page.locator('app-selecao');
+    const abrir = async (campo: string, titulo: string) => {
+      await campoLookup(pesquisa, campo)
+        .getByRole('button', { name: `Pesquisar ${campo}` })
+        .click();
+      await expect(selecao.locator('ion-title')).toHaveText(titulo);
+      await expect(selecao.getByRole('option').first()).toBeVisible();
+      await medirEmTodas(page, { nome: titulo, raiz: 'app-selecao', inteiros: CORPO_SELECAO }, faltas, texto);
+    };
+    for (const [campo, titulo] of [
+      ['Grupo', 'Pesquisa de grupo'],
+      ['Representante', 'Pesquisa de representante'],
+      ['Preposto', 'Pesquisa de preposto'],
+    ]) {
+      await abrir(campo, titulo);
+      await selecao.getByRole('button', { name: 'Voltar' }).click();
+      await expect(page).toHaveURL(/\/pesquisa_pedido$/);
+    }
+    await abrir('Produto', 'Pesquisa de produto');
+    await escolherNaSelecao(page, (await selecao.getByRole('option').first().textContent()) ?? '');
+    await abrir('Padronizacao', 'Pesquisa de padronização');
+    await selecao.getByRole('button', { name: 'Voltar' }).click();
+
+    await campoLookup(pesquisa, 'Cliente').getByRole('button', { name: 'Pesquisar Cliente' }).click();
+    const cliente = page.locator('app-pesquisa-cliente');
+    await expect(cliente.locator('ion-title')).toHaveText('Pesquisa de cliente');
+    await medirEmTodas(
+      page,
+      { nome: 'client search', raiz: 'app-pesquisa-cliente', inteiros: CORPO_SELECAO },
+      faltas,
+      texto,
+    );
+    await cliente.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+    await expect(cliente.getByRole('option').first()).toBeVisible();
+    await medirToques(page, 'client search with its clients', 'app-pesquisa-cliente', faltas, texto);
+    await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+    await campoLookup(cliente, 'Cidade')
+      .getByRole('button', { name: /^Pesquisar / })
+      .click();
+    await expect(selecao.locator('ion-title')).toHaveText('Pesquisa de cidades');
+    await medirEmTodas(
+      page,
+      { nome: 'Pesquisa de cidades', raiz: 'app-selecao', inteiros: CORPO_SELECAO },
+      faltas,
+      texto,
+    );
+
+    expect(faltas).toEqual([]);
+  });
+}
 
 /**
  * The wheel of a dialog against the dialog: the picker lies whole inside the dialog's box, and the
@@ -473,36 +685,41 @@ function medirRoda(page: Page): Promise<string[]> {
   });
 }
 
-test('the wheels of the choice and the date dialogs lie whole in the dialog, faded above and below', async ({
-  page,
-}) => {
-  const faltas: string[] = [];
-  await abrirHome(page);
-  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
-  const pesquisa = page.locator('app-pesquisa-pedido');
-  await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-  const dialogo = page.locator('ion-modal.dialogo-pequeno');
-  const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
-  for (const [nome, campo] of [
-    ['choice dialog', pesquisa.getByRole('button', { name: /^Situação/ })],
-    ['date dialog', pesquisa.getByRole('button', { name: 'Escolher data Fim' })],
-  ] as const) {
-    await campo.click();
-    await expect(dialogo.locator('ion-picker-column, ion-datetime').first()).toBeVisible();
-    // Measured where the dialog comes to rest, not on its way in.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    faltas.push(...(await medirRoda(page)).map((falta) => `${nome}, ${aspecto}: ${falta}`));
-    await medirToques(page, nome, 'ion-modal', faltas);
-    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dialogo).toHaveCount(0);
-  }
-  // The alert's button too: the search refuses a filter without a date.
-  await pesquisa.getByRole('button', { name: 'Limpar', exact: true }).click();
-  await pesquisa.getByRole('button', { name: 'Limpar Inicio' }).click();
-  await pesquisa.getByRole('button', { name: 'Limpar Fim' }).click();
-  await pesquisa.getByRole('button', { name: 'Feito' }).click();
-  await esperarAlerta(page, 'Selecione ao menos uma data.');
-  await medirToques(page, 'alert', 'ion-alert', faltas);
-  await fecharAlerta(page);
-  expect(faltas).toEqual([]);
-});
+for (const texto of TEXTOS) {
+  test(`the wheels of the choice and the date dialogs lie whole in the dialog, faded above and below${texto.nome}`, async ({
+    page,
+  }) => {
+    const faltas: string[] = [];
+    await aumentarTexto(page, texto);
+    await abrirHome(page);
+    await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+    const pesquisa = page.locator('app-pesquisa-pedido');
+    await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
+    const dialogo = page.locator('ion-modal.dialogo-pequeno');
+    const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
+    for (const [nome, campo] of [
+      ['choice dialog', pesquisa.getByRole('button', { name: /^Situação/ })],
+      ['date dialog', pesquisa.getByRole('button', { name: 'Escolher data Fim' })],
+    ] as const) {
+      await campo.click();
+      await expect(dialogo.locator('ion-picker-column, ion-datetime').first()).toBeVisible();
+      // Measured where the dialog comes to rest, not on its way in.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      faltas.push(
+        ...(await medirRoda(page)).map((falta) => `${nome}, ${aspecto}${rotuloTexto(texto)}: ${falta}`),
+      );
+      await medirToques(page, nome, 'ion-modal', faltas, texto);
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialogo).toHaveCount(0);
+    }
+    // The alert's button too: the search refuses a filter without a date.
+    await pesquisa.getByRole('button', { name: 'Limpar', exact: true }).click();
+    await pesquisa.getByRole('button', { name: 'Limpar Inicio' }).click();
+    await pesquisa.getByRole('button', { name: 'Limpar Fim' }).click();
+    await pesquisa.getByRole('button', { name: 'Feito' }).click();
+    await esperarAlerta(page, 'Selecione ao menos uma data.');
+    await medirToques(page, 'alert', 'ion-alert', faltas, texto);
+    await fecharAlerta(page);
+    expect(faltas).toEqual([]);
+  });
+}

@@ -129,6 +129,26 @@ export class Estrada {
     await this.esperarEndereco('/pesquisa_pedido');
     await this.esperarTexto('the client field', 'app-pesquisa-pedido app-pesquisa', 'Cliente', nome);
 
+    this.passo('the order list and an order detail with the text at 200 %');
+    // Dynamic Type reaches the page as the system body font, which the toolkit's rule gives the root:
+    // at 200 % it is 34 px. WebKitGTK knows no such font, so the root gets that size the same way.
+    await this.script(
+      `const raiz = document.documentElement.style;
+       raiz.setProperty('--ion-dynamic-font', '34px var(--ion-font-family)');
+       raiz.setProperty('font', 'var(--ion-dynamic-font)');`,
+    );
+    // The group and the client just picked may match no order.
+    await this.tocar(await this.botao('app-pesquisa-pedido', 'Limpar'));
+    await this.tocar(await this.elemento('app-pesquisa-pedido .bloco .rotulo', 'Anos'));
+    await this.esperarEndereco('/pedidos');
+    await this.esperarSemCarregar('app-pedidos');
+    // Names (the client, the group) may end in "…".
+    await this.inteiros('app-pedidos', '[role=option] :is(.linha.direita, .linha.l2, .linha.l3)');
+    await this.tocarDuasVezes(await this.elemento('app-pedidos [role=option]'));
+    await this.esperarSemCarregar('app-detalhe-pedido');
+    await this.elemento('app-detalhe-pedido .item');
+    await this.inteiros('app-detalhe-pedido', '.celula div');
+
     const alertas = await d.findElements(By.css('ion-alert'));
     if (alertas.length > 0) {
       throw new Error(`an alert is on screen: ${await alertas[0]?.getText()}`);
@@ -142,6 +162,28 @@ export class Estrada {
       throw new Error('the page reloaded during the road: its errors were not watched');
     }
     return erros;
+  }
+
+  /**
+   * Fails unless every shown element that matches under the screen holds its text, and the screen's
+   * title holds its own, as the toolkit clips it in its shadow tree.
+   */
+  private async inteiros(tela: string, seletor: string): Promise<void> {
+    const cortados = await this.script<string[]>(
+      `const [tela, seletor] = arguments;
+       const raiz = [...document.querySelectorAll(tela)].find((e) => !e.classList.contains('ion-page-hidden'));
+       const titulo = raiz.querySelector('ion-title');
+       const caixas = [...raiz.querySelectorAll(seletor), titulo?.shadowRoot?.querySelector('.toolbar-title')];
+       return caixas
+         .filter((e) => e && e.getClientRects().length > 0)
+         .filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight)
+         .map((e) => \`"\${(e.textContent || e.getRootNode().host?.textContent || '').trim()}" (\${e.scrollWidth}×\${e.scrollHeight} in \${e.clientWidth}×\${e.clientHeight})\`);`,
+      tela,
+      seletor,
+    );
+    if (cortados.length > 0) {
+      throw new Error(`${tela} cuts its text at 200 %: ${cortados.join(', ')}`);
+    }
   }
 
   /** The whole text of a part of an element, as the page holds it (a shown text may end in "…"). */

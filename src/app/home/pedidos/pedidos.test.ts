@@ -1,12 +1,14 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import localePt from '@angular/common/locales/pt';
 
 import { Config } from '../../shared/config/config';
 import { Data, FiltroPedido } from '../../shared/providers/data';
 import { Alerta } from '../../shared/ui/alerta';
+import { EscalaTexto } from '../../shared/ui/escala-texto';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { Pedidos } from './pedidos';
 import { filtroInicial } from './pesquisa_pedido/pesquisa-pedido';
@@ -285,6 +287,41 @@ describe('Pedidos', () => {
         ['Selecione um pedido para continuar.'],
       ]);
       expect(abrir).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the rows of the order list', () => {
+  it.each([
+    // screen width, text size, row height, one line each, status over two lines
+    [360, 1, 96, false, false],
+    [320, 1, 96, false, false],
+    [414, 1.2, 96, false, false],
+    [360, 1.3, 130, true, false],
+    [414, 1.3, 130, true, false],
+    [320, 1.3, 147, true, true],
+    [360, 2, 147, true, true],
+  ])(
+    'at %i px with the text at %f times, a row is %i px high',
+    (largura, fator, altura, umaColuna, situacaoDupla) => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withFetch()),
+          provideHttpClientTesting(),
+          {
+            provide: EscalaTexto,
+            useValue: { fator: signal(fator), larguraNoTexto: signal(largura / fator) },
+          },
+          { provide: Navegacao, useValue: {} },
+          Config,
+        ],
+      });
+      const tela = TestBed.runInInjectionContext(() => new Pedidos());
+      expect([tela.alturaLinha(), tela.umaColuna(), tela.situacaoDupla()]).toEqual([
+        altura,
+        umaColuna,
+        situacaoDupla,
+      ]);
     },
   );
 });

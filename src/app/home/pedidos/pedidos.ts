@@ -12,6 +12,7 @@ import { Retorno } from '../../shared/providers/retorno';
 import { Alerta } from '../../shared/ui/alerta';
 import { Atualizar } from '../../shared/ui/atualizar';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
+import { EscalaTexto } from '../../shared/ui/escala-texto';
 import { LinhaVirtual, ListaVirtual } from '../../shared/ui/lista-virtual';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { requisicao } from '../../shared/ui/requisicao';
@@ -71,8 +72,22 @@ export function formatacaoMoeda(valor: unknown): string {
   return formatacao.formatacaoPorTipo(valor, 'moeda');
 }
 
-/** Four lines of text and their padding; the virtual list needs the rows' height ahead of time. */
+/**
+ * Four lines of text and their padding, at the default text size; the virtual list needs the rows'
+ * height ahead of time.
+ */
 export const ALTURA_LINHA_PEDIDO = 96;
+/** The client and six lines, one under the other, for a list too narrow for its text in two columns. */
+export const ALTURA_LINHA_PEDIDO_UMA_COLUNA = 130;
+/** The same, the status over two lines. */
+export const ALTURA_LINHA_PEDIDO_SITUACAO_DUPLA = 147;
+/**
+ * The narrowest list, in CSS pixels at the default text size, whose half lines hold a total or an
+ * order number whole: a larger text makes the list narrower in these terms.
+ */
+const LARGURA_DUAS_COLUNAS = 320;
+/** The narrowest list whose line holds the longest status ("Situação: Parcialmente programado"). */
+const LARGURA_SITUACAO_INTEIRA = 250;
 
 @Component({
   selector: 'app-pedidos',
@@ -89,6 +104,7 @@ export const ALTURA_LINHA_PEDIDO = 96;
   templateUrl: './pedidos.html',
   styleUrl: './pedidos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.uma-coluna]': 'umaColuna()', '[class.situacao-dupla]': 'situacaoDupla()' },
 })
 export class Pedidos {
   private readonly config = inject(Config);
@@ -102,7 +118,22 @@ export class Pedidos {
   readonly exibirCampos = signal(false);
   readonly loading = signal(false);
   private readonly requisitar = requisicao(this.loading);
-  readonly alturaLinha = ALTURA_LINHA_PEDIDO;
+  private readonly escala = inject(EscalaTexto);
+  /** The list's width (the window's) in CSS pixels at the default text size. */
+  private readonly larguraNoTexto = this.escala.larguraNoTexto;
+  /**
+   * Every line of a row on its own line across the row, and even the status over two; set on the host,
+   * which the rows' styles read.
+   */
+  readonly umaColuna = computed(() => this.larguraNoTexto() < LARGURA_DUAS_COLUNAS);
+  readonly situacaoDupla = computed(() => this.larguraNoTexto() < LARGURA_SITUACAO_INTEIRA);
+  readonly alturaLinha = computed(() =>
+    this.situacaoDupla()
+      ? ALTURA_LINHA_PEDIDO_SITUACAO_DUPLA
+      : this.umaColuna()
+        ? ALTURA_LINHA_PEDIDO_UMA_COLUNA
+        : ALTURA_LINHA_PEDIDO,
+  );
   readonly linhas = computed(() => this.items().map((pedido) => new LinhaPedido(pedido)));
   readonly chave = (linha: LinhaPedido) => linha.numero;
   private readonly toque = new ToqueDuplo(this.linhas, this.chave, '');

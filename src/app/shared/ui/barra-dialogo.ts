@@ -25,7 +25,7 @@ export const DIALOGO_PEQUENO = 'dialogo-pequeno';
       border: 0;
       background: none;
       font: inherit;
-      font-size: 16px;
+      font-size: 1rem;
       color: var(--cor-primaria-escura);
       cursor: pointer;
     }

@@ -4,6 +4,7 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   contentChild,
   DestroyRef,
   Directive,
@@ -14,6 +15,8 @@ import {
   TemplateRef,
   viewChild,
 } from '@angular/core';
+
+import { EscalaTexto } from './escala-texto';
 
 /** What the row template of a `ListaVirtual` receives: `<ng-template [appLinha]="linhas()" let-linha>`. */
 export interface ContextoLinha<T> {
@@ -44,7 +47,7 @@ export class LinhaVirtual<T> {
 
 /**
  * The long list of every screen: only the rows on or near the screen exist in the page, whatever the
- * length of the list. Rows have one fixed height; the screen gives their content as a template and the
+ * length of the list. Rows have one fixed height, which follows the phone's text size; the screen gives their content as a template and the
  * key by which they are tracked. The row at the position `selecionada` carries the shared highlight, and
  * a tap or Enter on a row is raised as `tocar` with its position.
  *
@@ -60,14 +63,14 @@ export class LinhaVirtual<T> {
       class="ion-content-scroll-host"
       role="listbox"
       [attr.aria-label]="rotulo()"
-      [itemSize]="alturaLinha()"
+      [itemSize]="altura()"
     >
       <div
         *cdkVirtualFor="let linha of linhas(); let indice = index; trackBy: rastrear"
         class="linha-lista"
         role="option"
         tabindex="0"
-        [style.height.px]="alturaLinha()"
+        [style.height.px]="altura()"
         [class.selecionada]="indice === selecionada()"
         [attr.aria-selected]="indice === selecionada()"
         (click)="tocar.emit({ linha, indice })"
@@ -94,7 +97,10 @@ export class LinhaVirtual<T> {
 })
 export class ListaVirtual<T, K = unknown> {
   readonly linhas = input.required<readonly T[]>();
-  /** The height of every row, in CSS pixels. */
+  /**
+   * The height of every row in CSS pixels at the default text size. The rows lay out their content in
+   * rem, so they grow with the phone's text size, and so does the height the scroller reckons with.
+   */
   readonly alturaLinha = input.required<number>();
   /** The row's key: what the list tracks rows by. */
   readonly chave = input.required<(linha: T) => K>();
@@ -106,6 +112,9 @@ export class ListaVirtual<T, K = unknown> {
   protected readonly modelo = contentChild.required(LinhaVirtual, { read: TemplateRef });
 
   protected readonly rastrear = (_indice: number, linha: T): K => this.chave()(linha);
+
+  private readonly escala = inject(EscalaTexto);
+  protected readonly altura = computed(() => this.alturaLinha() * this.escala.fator());
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 

@@ -41,8 +41,8 @@ export function vazioClientes(quantidade: number, comFiltro: boolean): string {
     }
     p {
       margin: 24px 16px;
-      font-size: 15px;
-      line-height: 20px;
+      font-size: 0.9375rem;
+      line-height: 1.25rem;
       text-align: center;
       color: var(--cor-texto-apagado);
     }

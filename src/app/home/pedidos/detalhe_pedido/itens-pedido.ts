@@ -16,6 +16,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import {
   celulasGrade,
   Grade,
+  LARGURA_MINIMA,
   tamanho,
   TamanhoGrade,
   widthCalc,
@@ -23,6 +24,7 @@ import {
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Pedido } from '../../../shared/providers/data';
+import { EscalaTexto } from '../../../shared/ui/escala-texto';
 
 /**
  * What an item row shows. An order may hold thousands of items and only those near the screen are drawn,
@@ -87,10 +89,14 @@ export class LinhaItem {
 /** Items drawn together: the first block at once, each other one as it nears the screen. */
 const ITENS_POR_BLOCO = 10;
 /**
- * The height of an item without its size grid, from its styles: the padding and the top border, the
- * seven lines beside the picture (taller than its 120), the "detalhe" line with its padding.
+ * The height of an item without its size grid, from its styles, its text grown by `escala`: the padding
+ * and the top border, the seven lines beside the picture (taller than its 120 at any text size), the
+ * "detalhe" line with its padding.
  */
-const ALTURA_ITEM_SEM_GRADE = 8 + 12 + 1 + 7 * 20 + (4 + 20 + 4);
+function alturaItemSemGrade(escala: number): number {
+  const linha = 20 * escala;
+  return 8 + 12 + 1 + Math.max(120, 7 * linha) + (4 + linha + 4);
+}
 
 interface Bloco {
   indice: number;
@@ -129,14 +135,17 @@ export class ItensPedido {
   /** Pictures that failed to load; their placeholder shows. */
   readonly imagensFalhas = signal<ReadonlySet<string>>(new Set());
 
+  private readonly escala = inject(EscalaTexto).fator;
+
   readonly blocos = computed((): Bloco[] => {
     const linhas = this.linhas();
-    const { maxLine } = widthCalc(this.screenWidth());
+    const escala = this.escala();
+    const { maxLine } = widthCalc(this.screenWidth(), LARGURA_MINIMA, escala);
     const blocos: Bloco[] = [];
     for (let inicio = 0; inicio < linhas.length; inicio += ITENS_POR_BLOCO) {
       const itens = linhas.slice(inicio, inicio + ITENS_POR_BLOCO);
       const altura = itens.reduce(
-        (soma, item) => soma + ALTURA_ITEM_SEM_GRADE + tamanho(item.grade.length, maxLine),
+        (soma, item) => soma + alturaItemSemGrade(escala) + tamanho(item.grade.length, maxLine, escala),
         0,
       );
       blocos.push({ indice: blocos.length, itens, altura });

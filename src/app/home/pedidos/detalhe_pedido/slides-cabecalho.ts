@@ -97,7 +97,9 @@ const DISTANCIA_SWIPE = 30;
 
 /**
  * The order's header on slides in one place, one shown at a time, with their page dots: a sideways
- * swipe on them moves the next or the previous slide in, with wrap-around.
+ * swipe on them moves the next or the previous slide in, with wrap-around. With a large text it takes
+ * at most half the screen, the slides scrolling above their dots, so that the items keep the other half;
+ * a keyboard scrolls them too.
  */
 @Component({
   selector: 'app-slides-cabecalho',

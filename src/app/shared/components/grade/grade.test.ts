@@ -27,6 +27,19 @@ describe('size grid arithmetic', () => {
   ])('%i sizes at %i per line are %i high', (quantidade, maxLine, altura) => {
     expect(tamanho(quantidade, maxLine)).toBe(altura);
   });
+
+  it.each([
+    // text size, screen width, cells per line, cell width, height of 12 sizes
+    [1.3, 360, 4, 86, 3 * 53],
+    [2, 360, 2, 172, 6 * 81],
+    [2, 134, 1, 119, 12 * 81],
+  ])(
+    'at %f times the text a %i-wide screen holds %i cells of %i per line',
+    (escala, largura, maxLine, celula, altura) => {
+      expect(widthCalc(largura, 60, escala)).toEqual({ maxLine, largura: celula });
+      expect(tamanho(12, maxLine, escala)).toBe(altura);
+    },
+  );
 });
 
 @Component({

@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { texto } from '../../config/respostas';
+import { EscalaTexto } from '../../ui/escala-texto';
 
 /** One size of an order item as the server sends it: the size and the pairs ordered in it. */
 export interface TamanhoGrade {
@@ -21,27 +22,34 @@ export function celulasGrade(items: readonly TamanhoGrade[]): CelulaGrade[] {
 
 /** What the cells may not fill at the sides of the screen. */
 const MARGEM_LATERAL = 15;
-/** The narrowest a cell may be. */
+/** The narrowest a cell may be, at the default text size. */
 export const LARGURA_MINIMA = 60;
-/** One line of cells, their one-unit borders overlapping the next line's. */
-const ALTURA_LINHA = 41;
+/** The two lines of text of a cell, at the default text size (1.25 rem each). */
+const ALTURA_TEXTO_CELULA = 40;
+/** The border of a cell below its text; the top one overlaps the line above. */
+const BORDA = 1;
 
 /**
- * Cells per line and the width of each for a screen width: as many cells of at least `tamanho` as the
- * usable width holds, never fewer than one, sharing that width equally.
+ * Cells per line and the width of each for a screen width: as many cells of at least `tamanho` (grown
+ * with the phone's text size, `escala`) as the usable width holds, never fewer than one, sharing that
+ * width equally.
  */
 export function widthCalc(
   screenWidth: number,
   tamanho = LARGURA_MINIMA,
+  escala = 1,
 ): { maxLine: number; largura: number } {
   const util = screenWidth - MARGEM_LATERAL;
-  const maxLine = Math.max(1, Math.floor(util / tamanho));
+  const maxLine = Math.max(1, Math.floor(util / (tamanho * escala)));
   return { maxLine, largura: Math.floor(util / maxLine) };
 }
 
-/** The height of a grid of `quantidade` sizes at `maxLine` per line; an empty grid takes no room. */
-export function tamanho(quantidade: number, maxLine: number): number {
-  return Math.ceil(quantidade / maxLine) * ALTURA_LINHA;
+/**
+ * The height of a grid of `quantidade` sizes at `maxLine` per line, its text grown by `escala`; an
+ * empty grid takes no room.
+ */
+export function tamanho(quantidade: number, maxLine: number, escala = 1): number {
+  return Math.ceil(quantidade / maxLine) * (ALTURA_TEXTO_CELULA * escala + BORDA);
 }
 
 /**
@@ -76,9 +84,9 @@ export function tamanho(quantidade: number, maxLine: number): number {
       left: 1.5px;
       margin: 0 0 -1px -1px;
       border: 1px solid var(--cor-grade-borda);
-      font-size: 13px;
+      font-size: 0.8125rem;
       font-weight: bold;
-      line-height: 20px;
+      line-height: 1.25rem;
       text-align: center;
     }
     .tamanho {
@@ -98,7 +106,8 @@ export class Grade {
   readonly screenWidth = input.required<number>();
 
   protected readonly larguraUtil = computed(() => this.screenWidth() - MARGEM_LATERAL);
-  protected readonly medidas = computed(() => widthCalc(this.screenWidth()));
-  readonly altura = computed(() => tamanho(this.items().length, this.medidas().maxLine));
+  private readonly escala = inject(EscalaTexto).fator;
+  protected readonly medidas = computed(() => widthCalc(this.screenWidth(), LARGURA_MINIMA, this.escala()));
+  readonly altura = computed(() => tamanho(this.items().length, this.medidas().maxLine, this.escala()));
   protected readonly celulas = computed(() => celulasGrade(this.items()));
 }

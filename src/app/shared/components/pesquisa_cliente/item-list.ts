@@ -60,12 +60,12 @@ export type EscolhaCliente = Escolha<Codigo | null>;
       text-overflow: ellipsis;
     }
     .nome {
-      font-size: 16px;
+      font-size: 1rem;
       color: var(--cor-texto-forte);
     }
     .cnpj {
       margin-top: 4px;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: var(--cor-texto-apagado);
     }
   `,
