@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { namedRecords } from '../stand-in/data';
-import { abrirPedidos, esperarAlerta, fecharAlerta, reter } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta, respostaDe, reter } from './apoio';
 
 const PEQUENA = 3;
 const registros = namedRecords(PEQUENA);
@@ -25,13 +25,13 @@ async function abrirDetalheDaLista(page: Page, numero: number): Promise<Detalhe>
   await expect(page.locator('app-pedidos .ocupado')).toHaveCount(0);
   // Only the rows near the scroll position exist; the named orders are the newest, at the top.
   await page.locator('app-pedidos cdk-virtual-scroll-viewport').evaluate((lista) => lista.scrollTo(0, 0));
-  const resposta = page.waitForResponse((r) => r.url().includes('/pedidos/detalhes'));
+  const pedido = page.waitForRequest((r) => r.url().includes('/pedidos/detalhes'));
   await page
     .locator('app-pedidos [role=option]')
     .filter({ hasText: new RegExp(`Número: ${numero}(?!\\d)`) })
     .dblclick();
   await expect(page).toHaveURL(new RegExp(`/detalhe_pedido\\?pedido=${numero}$`));
-  const detalhe = (await (await resposta).json()) as Detalhe;
+  const detalhe = (await respostaDe(page, await pedido)) as Detalhe;
   await expect(tela(page).locator('ion-title')).toHaveText('Detalhes do pedido');
   return detalhe;
 }
@@ -164,7 +164,7 @@ test('an order without items says so once its answer is in, never while it is aw
   await expect(tela(page).locator('.ocupado ion-spinner')).toBeVisible();
   await expect(tela(page).getByText(SEM_ITENS)).toHaveCount(0);
   soltar();
-  expect(((await (await resposta).json()) as Detalhe).ITENS).toEqual([]);
+  expect(((await respostaDe(page, (await resposta).request())) as Detalhe).ITENS).toEqual([]);
   await expect(linhaVazia(page)).toBeVisible();
   await expect(itens(page)).toHaveCount(0);
   // Centred where the items would be: under the header, across the screen's middle.
