@@ -8,21 +8,10 @@
 // It drives the production build in Chromium against the stand-in servers, on the journeys' fixed ports,
 // so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- detalhe
-import { type ChildProcess } from 'node:child_process';
-import { type Browser, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
-import { STANDIN_PORT } from '../playwright.config';
-import {
-  abrirChromium,
-  APP,
-  novaPagina,
-  pararApp,
-  pinturaVista,
-  servirApp,
-  vigiarPintura,
-} from './navegador';
-import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
+import { comApp, novaPagina, pinturaVista, vigiarPintura } from './navegador';
 import { mediana, ms, type Linha } from './tabela';
 
 const PEQUENA = 3;
@@ -146,14 +135,8 @@ async function voltarALista(page: Page): Promise<void> {
   await page.locator('app-pedidos [role=option]').first().waitFor();
 }
 
-export async function medir(): Promise<Linha[]> {
-  let standIn: StandInEmExecucao | undefined;
-  let app: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
-    app = await servirApp();
-    browser = await abrirChromium();
+export function medir(): Promise<Linha[]> {
+  return comApp(async (browser, standIn) => {
     const page = await novaPagina(browser);
     const cdp = await page.context().newCDPSession(page);
     await abrirPesquisaPedido(page, PEQUENA, standIn.senha);
@@ -211,9 +194,5 @@ export async function medir(): Promise<Linha[]> {
         cumprida: alcancado,
       },
     ];
-  } finally {
-    await browser?.close();
-    if (app) await pararApp(app);
-    await standIn?.encerrar();
-  }
+  });
 }

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido, abrirSelecao, campoLookup, filtrarSelecao, telaSelecao } from '../e2e/apoio';
-import configuracao, { APP_PORT } from '../playwright.config';
+import configuracao, { APP_PORT, STANDIN_PORT } from '../playwright.config';
 import { GRANDE } from './consultas';
+import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 
 export const APP = `http://127.0.0.1:${APP_PORT}`;
 
@@ -43,6 +44,25 @@ export async function pararApp(app: ChildProcess): Promise<void> {
 /** Chromium as the journeys launch it. */
 export function abrirChromium(): Promise<Browser> {
   return chromium.launch(configuracao.use?.launchOptions);
+}
+
+/** Runs `medida` with the stand-in, the served build and Chromium up, and stops all three after it. */
+export async function comApp<T>(
+  medida: (browser: Browser, standIn: StandInEmExecucao) => Promise<T>,
+): Promise<T> {
+  let standIn: StandInEmExecucao | undefined;
+  let app: ChildProcess | undefined;
+  let browser: Browser | undefined;
+  try {
+    standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
+    app = await servirApp();
+    browser = await abrirChromium();
+    return await medida(browser, standIn);
+  } finally {
+    await browser?.close();
+    if (app) await pararApp(app);
+    await standIn?.encerrar();
+  }
 }
 
 /** A page as the journeys see it: the app's address, the phone's screen, touch, language and time zone. */

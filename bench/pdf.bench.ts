@@ -13,14 +13,11 @@
 // It drives the production build in Chromium against the stand-in servers, on the journeys' fixed ports,
 // so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- pdf
-import { type ChildProcess } from 'node:child_process';
-import { type Browser, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
-import { STANDIN_PORT } from '../playwright.config';
 import { factoryData } from '../stand-in/data';
-import { abrirChromium, APP, novaPagina, pararApp, servirApp } from './navegador';
-import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
+import { comApp, novaPagina } from './navegador';
 import { kB, mediana, ms, type Linha } from './tabela';
 
 const PEQUENA = 3;
@@ -163,14 +160,8 @@ async function gerar(page: Page, cdp: CDPSession, itens: number, ampliar: Amplia
   return geracao;
 }
 
-export async function medir(): Promise<Linha[]> {
-  let standIn: StandInEmExecucao | undefined;
-  let app: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
-    app = await servirApp();
-    browser = await abrirChromium();
+export function medir(): Promise<Linha[]> {
+  return comApp(async (browser, standIn) => {
     const page = await novaPagina(browser);
     await page.addInitScript(() => {
       const marcas = () => (window as unknown as { __marcas?: Marcas }).__marcas;
@@ -257,9 +248,5 @@ export async function medir(): Promise<Linha[]> {
         ...(caso === 'c50' ? { meta: '≤ 2 MB', cumprida: de(caso).bytes <= TAMANHO_MAXIMO } : {}),
       })),
     ];
-  } finally {
-    await browser?.close();
-    if (app) await pararApp(app);
-    await standIn?.encerrar();
-  }
+  });
 }

@@ -9,24 +9,18 @@
 // It drives the production build (dist/, as `npm run bench` builds it) in Chromium against the stand-in
 // servers, on the fixed ports of the journeys, so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- pedidos
-import { type ChildProcess } from 'node:child_process';
-import { type Browser, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido, abrirSelecao, campoLookup } from '../e2e/apoio';
-import { STANDIN_PORT } from '../playwright.config';
 import { GRANDE } from './consultas';
 import {
-  abrirChromium,
-  APP,
+  comApp,
   escolherProdutoDoCatalogo,
   novaPagina,
-  pararApp,
   pinturaVista,
-  servirApp,
   tresArremessos,
   vigiarPintura,
 } from './navegador';
-import { iniciarStandIn, type StandInEmExecucao } from './stand-in-processo';
 import { mediana, ms, type Linha } from './tabela';
 
 /** Page loads measured; the figures are their medians. */
@@ -226,14 +220,8 @@ async function abrirLookup(page: Page, senha: string): Promise<void> {
   await abrirSelecao(page, campoLookup(pesquisa, 'Padronizacao'), 'padronizacao', 'Pesquisa de padronização');
 }
 
-export async function medir(): Promise<Linha[]> {
-  let standIn: StandInEmExecucao | undefined;
-  let app: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
-    app = await servirApp();
-    browser = await abrirChromium();
+export function medir(): Promise<Linha[]> {
+  return comApp(async (browser, standIn) => {
     const aberturas: Abertura[] = [];
     const flings = { pedidos: [] as Fling[], lookup: [] as Fling[] };
     const toques = { pedidos: [] as Fling[], lookup: [] as Fling[] };
@@ -335,9 +323,5 @@ export async function medir(): Promise<Linha[]> {
         cumprida: ultimaAlcancada,
       },
     ];
-  } finally {
-    await browser?.close();
-    if (app) await pararApp(app);
-    await standIn?.encerrar();
-  }
+  });
 }

@@ -2,26 +2,20 @@
 // Chromium against the stand-in servers, beside the same rows written plainly into a page. It listens on
 // the journeys' fixed ports, so run it under their lock:
 //   flock /tmp/tarvesta-e2e.lock npm run bench -- selecao
-import type { ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import { abrirSelecao, campoLookup, telaSelecao } from '../e2e/apoio';
-import { STANDIN_PORT } from '../playwright.config';
 import {
-  abrirChromium,
-  APP,
+  comApp,
   escolherProdutoDoCatalogo,
   novaPagina,
-  pararApp,
   pinturaVista,
-  servirApp,
   tresArremessos,
   vigiarPintura,
 } from './navegador';
-import { iniciarStandIn } from './stand-in-processo';
 import { mediana, ms, type Linha } from './tabela';
 
 const RAIZ = join(__dirname, '..');
@@ -353,12 +347,7 @@ export async function medir(): Promise<Linha[]> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error(`no production build in ${DIST}: run npx ng build first`);
   }
-  const standIn = await iniciarStandIn(STANDIN_PORT, { STANDIN_ALLOWED_ORIGINS: APP });
-  let app: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  try {
-    app = await servirApp();
-    browser = await abrirChromium();
+  return comApp(async (browser, standIn) => {
     const medido = await medirApp(browser, standIn.senha);
     const plano = await medirSemVirtualizar(browser, medido.corpo);
     const { parse } = medido;
@@ -422,9 +411,5 @@ export async function medir(): Promise<Linha[]> {
       { medida: 'plain rows: longest animation frame, fling at CPU ÷ 4', valor: ms(plano.quadroMaisLongo) },
       { medida: 'plain rows: JS heap and DOM nodes', valor: `${mb(plano.heap)}, ${plano.nos} nodes` },
     ];
-  } finally {
-    await browser?.close();
-    if (app) await pararApp(app);
-    await standIn.encerrar();
-  }
+  });
 }
