@@ -178,8 +178,9 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
     // A socket silent for longer is closed; longer than the request time-out, so a stalled body gets its 408.
     connectionTimeout: 2 * requestTimeout,
     // Node holds a stalled body to the time-out only when its server is created with it, and looks
-    // for overdue requests every 30 s unless told otherwise.
-    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    // for overdue requests every 30 s unless told otherwise. It finds one up to an interval late: a
+    // quarter of the time-out at most keeps that well before the silent socket is closed.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout / 4) },
     clientErrorHandler: (failure: NodeJS.ErrnoException, socket) => {
       if (failure.code === 'ECONNRESET' || socket.destroyed) return;
       // Node's own statuses for these (as Fastify sends them), in the stand-in's error shape.
