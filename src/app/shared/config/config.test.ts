@@ -169,3 +169,27 @@ describe('Config.derivarWebservice', () => {
     expect(Config.derivarWebservice(endereco)).toBe(esperado);
   });
 });
+
+describe('Config session end', () => {
+  it('empties the ids and the accepted factory, and tells every listener still registered', () => {
+    const config = sessao({ amazonPid: 'c1', webserviceQuevlo: 'http://f.example/quevlo/', chave: 'k' });
+    config.aceitarFabrica('f1');
+    config.restaurada = true;
+    const ouvidos: string[] = [];
+    config.quandoEncerrar(() => ouvidos.push('a'));
+    const parar = config.quandoEncerrar(() => ouvidos.push('b'));
+    parar();
+
+    config.encerrarSessao();
+
+    expect([config.amazonPid, config.pid, config.fabricaAceita, config.restaurada]).toEqual([
+      '',
+      '',
+      '',
+      false,
+    ]);
+    expect(config.temFabricaAceita()).toBe(false);
+    expect(config.chave).toBe('k');
+    expect(ouvidos).toEqual(['a']);
+  });
+});

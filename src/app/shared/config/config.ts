@@ -33,6 +33,31 @@ export class Config {
   produtoSelecionado = '';
   readonly nomeApp = 'Tarvesta consulta';
   readonly intervaloClick = 350;
+  private readonly aoEncerrar = new Set<() => void>();
+
+  /**
+   * Runs `limpar` each time a session ends, for whatever keeps something of it (pictures, files);
+   * the function returned stops it.
+   */
+  quandoEncerrar(limpar: () => void): () => void {
+    this.aoEncerrar.add(limpar);
+    return () => this.aoEncerrar.delete(limpar);
+  }
+
+  /**
+   * The session ends: its ids and the accepted factory are emptied from memory and everything that
+   * registered with `quandoEncerrar` lets go of what it kept. The factory's fields stay, as the form did.
+   */
+  encerrarSessao(): void {
+    this.amazonPid = '';
+    this.pid = '';
+    this.fabricaAceita = '';
+    this.restaurada = false;
+    this.logoFabrica = '';
+    for (const limpar of [...this.aoEncerrar]) {
+      limpar();
+    }
+  }
 
   /** The factory whose fields the session holds now, as one text. */
   identidadeFabrica(): string {
