@@ -283,3 +283,34 @@ test('with "Salvar senha" off a reload lands on the login, and nothing of the se
     expect(guardado.local).not.toContain(sessao);
   }
 });
+
+const temRegistro = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).some((b) => b.name === 'credencial:retorno'));
+
+for (const [como, voltar] of [
+  ['the back key', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  [
+    '"Voltar" on the factory list',
+    (page: Page) => page.locator('app-fabrica').getByRole('button', { name: 'Voltar' }).click(),
+  ],
+  ["the browser's back", (page: Page) => page.goBack()],
+] as const) {
+  test(`reaching the login through ${como} forgets: the next start opens the login`, async ({ page }) => {
+    await ateAPesquisa(page);
+    await ateALista(page);
+    await esperarEscrita(page);
+    for (const passo of [/\/pesquisa_pedido$/, /\/home$/, /\/lista_fabrica$/]) {
+      await page.goBack();
+      await expect(page).toHaveURL(passo);
+    }
+    // On the factory list the record still leads back to the accepted factory.
+    await expect(page.getByRole('option').first()).toBeVisible();
+    expect(await temRegistro(page)).toBe(true);
+
+    await voltar(page);
+    await naLoginPreenchida(page);
+    await expect.poll(() => temRegistro(page)).toBe(false);
+    await page.reload();
+    await naLoginPreenchida(page);
+  });
+}

@@ -1,8 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { RedirectCommand, Router, UrlTree } from '@angular/router';
+import { NavigationEnd, RedirectCommand, Router, UrlTree } from '@angular/router';
 import { Preferences } from '@capacitor/preferences';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 
 import { filtroInicial } from '../../home/pedidos/pesquisa_pedido/pesquisa-pedido';
 import { Config } from '../config/config';
@@ -10,16 +11,9 @@ import { Alerta } from '../ui/alerta';
 import { Navegacao } from '../ui/navegacao';
 import { CHAVE_RETORNO, Credenciais, PRAZO_ARMAZENAMENTO } from './credenciais';
 import { Data } from './data';
-import {
-  ESPERA_ESCRITA,
-  lerRegistro,
-  Lugar,
-  RegistroRetorno,
-  Retorno,
-  SESSAO_EXPIRADA,
-  VALIDADE_RETORNO,
-} from './retorno';
+import { ESPERA_ESCRITA, lerRegistro, Lugar, RegistroRetorno, Retorno, SESSAO_EXPIRADA } from './retorno';
 
+const HORA = 60 * 60 * 1000;
 const AGORA = Date.parse('2026-03-10T15:00:00-03:00');
 
 /** Signed in, factory 3 accepted. */
@@ -85,8 +79,9 @@ describe('the kept record', () => {
   });
 
   it.each([
-    ['written 12 hours ago', VALIDADE_RETORNO, true],
-    ['older than 12 hours', VALIDADE_RETORNO + 1, false],
+    ['written 11 hours ago', 11 * HORA, true],
+    ['written 12 hours ago', 12 * HORA, true],
+    ['older than 12 hours', 12 * HORA + 1, false],
     ['written in the future', -60_000, false],
   ])('%s: leads back %s', (_caso, idade, leva) => {
     expect(lerRegistro(registro(), AGORA + idade) !== null).toBe(leva);
@@ -173,16 +168,46 @@ describe('Retorno', () => {
   });
 
   describe('at start', () => {
-    const router = { parseUrl: (url: string) => ({ url }) as unknown as UrlTree } as Router;
+    let eventos: Subject<unknown>;
+    let router: Router;
+
+    beforeEach(() => {
+      eventos = new Subject();
+      router = {
+        parseUrl: (url: string) => ({ url }) as unknown as UrlTree,
+        events: eventos,
+      } as unknown as Router;
+    });
 
     async function voltarAoLugar(): Promise<true | RedirectCommand> {
       return retorno.voltarAoLugar(router);
     }
 
-    it('opens the login when "Salvar senha" is off, without reading the store', async () => {
+    it('opens the login when "Salvar senha" is off, removing a record left there unread', async () => {
       await Preferences.set({ key: 'salvarSenha', value: 'false' });
       expect(await voltarAoLugar()).toBe(true);
       expect(credenciais.ler).not.toHaveBeenCalled();
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+    });
+
+    it('reaching the login later forgets: the record, the session and a write still settling go', async () => {
+      vi.useFakeTimers();
+      const encerrar = vi.fn();
+      config.quandoEncerrar(encerrar);
+      expect(await voltarAoLugar()).toBe(true);
+      credenciais.remover.mockClear();
+      // The start's own navigation to the login reads the record and leaves it be.
+      eventos.next(new NavigationEnd(1, '/login', '/login'));
+      eventos.next(new NavigationEnd(2, '/lista_fabrica', '/lista_fabrica'));
+      expect(credenciais.remover).not.toHaveBeenCalled();
+
+      retorno.agendar({ tela: 'pesquisa_pedido', filtro, enviado: false });
+      eventos.next(new NavigationEnd(3, '/login', '/login'));
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+      expect(encerrar).toHaveBeenCalledOnce();
+      expect([config.amazonPid, config.pid, config.temFabricaAceita()]).toEqual(['', '', false]);
+      await vi.advanceTimersByTimeAsync(ESPERA_ESCRITA * 2);
+      expect(credenciais.gravar).not.toHaveBeenCalled();
     });
 
     it.each([

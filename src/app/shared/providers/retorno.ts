@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector } from '@angular/core';
-import { RedirectCommand, Router } from '@angular/router';
+import { NavigationEnd, RedirectCommand, Router } from '@angular/router';
 import { Preferences } from '@capacitor/preferences';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -221,6 +221,8 @@ export class Retorno {
     try {
       const { value } = await dentroDoPrazo(Preferences.get({ key: 'salvarSenha' }), PRAZO_ARMAZENAMENTO);
       if (value !== 'true') {
+        // Nothing is kept with the switch off; the iOS Keychain keeps its items across a reinstall.
+        this.remover();
         return null;
       }
       const lido = this.credenciais.ler(CHAVE_RETORNO).then(
@@ -230,7 +232,7 @@ export class Retorno {
       );
       const registro = await dentroDoPrazo(lido, PRAZO_ARMAZENAMENTO);
       if (registro === null) {
-        void this.credenciais.remover(CHAVE_RETORNO).catch(() => undefined);
+        this.remover();
       }
       return registro;
     } catch {
@@ -279,6 +281,7 @@ export class Retorno {
       return true;
     }
     this.inicio = false;
+    this.esquecerNoLogin(router);
     const registro = await this.ler();
     return registro ? this.voltar(registro, router) : true;
   }
@@ -306,13 +309,41 @@ export class Retorno {
       return;
     }
     this.expirada = true;
-    this.config.restaurada = false;
-    this.config.fabricaAceita = '';
-    this.config.amazonPid = '';
+    this.esquecer();
+    this.alerta.mostrar(SESSAO_EXPIRADA, () => this.voltarAoLogin());
+  }
+
+  /**
+   * The app has no sign-out: reaching the login is the nearest thing, however it is reached (the back
+   * key, the factory list's cancel, the browser's back, a failure's way back). The start's own
+   * navigation is the one that reads the record, and is left alone.
+   */
+  private esquecerNoLogin(router: Router): void {
+    let inicio = true;
+    router.events.subscribe((evento) => {
+      if (!(evento instanceof NavigationEnd)) {
+        return;
+      }
+      if (!inicio && evento.urlAfterRedirects.split(/[?#]/)[0] === '/login') {
+        this.esquecer();
+      }
+      inicio = false;
+    });
+  }
+
+  /**
+   * The session ends: no place is written any more, the record goes, and the sessions are emptied from
+   * memory, so that the next start opens the login filled from the device.
+   */
+  esquecer(): void {
     clearTimeout(this.relogio);
     this.pendente = null;
+    this.config.encerrarSessao();
+    this.remover();
+  }
+
+  private remover(): void {
     void this.credenciais.remover(CHAVE_RETORNO).catch(() => undefined);
-    this.alerta.mostrar(SESSAO_EXPIRADA, () => this.voltarAoLogin());
   }
 
   /**
