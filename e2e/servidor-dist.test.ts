@@ -70,3 +70,22 @@ test.describe('a file rebuilt while the server runs', () => {
     });
   }
 });
+
+test("every file carries the policy of the build's index.html as a header, which no frame may hold", async () => {
+  writeFileSync(
+    join(raiz, 'index.html'),
+    `<html><head><meta charset="utf-8" /><meta
+      http-equiv="Content-Security-Policy"
+      content="default-src 'none'; script-src &#39;self&#39;"
+    /></head></html>`,
+  );
+  writeFileSync(join(raiz, 'pdf.worker.js'), 'postMessage(1);');
+  const politicas = await Promise.all(
+    ['/', '/pedidos', '/pdf.worker.js'].map(async (caminho) =>
+      (await fetch(`${endereco}${caminho}`)).headers.get('content-security-policy'),
+    ),
+  );
+  expect(new Set(politicas)).toEqual(
+    new Set(["default-src 'none'; script-src 'self'; frame-ancestors 'none'"]),
+  );
+});

@@ -1,5 +1,5 @@
 // Serves the production build as a phone would load it: static files, and index.html for app routes,
-// compressed as a real web server sends them.
+// compressed as a real web server sends them, each with the app's Content-Security-Policy as a header.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -47,6 +47,39 @@ function comprimido(caminho, nome) {
   return dados;
 }
 
+const ENTIDADES = { '&amp;': '&', '&quot;': '"', '&#39;': "'", '&apos;': "'", '&lt;': '<', '&gt;': '>' };
+let politicaLida = { mtimeMs: -1, size: -1, politica: '' };
+
+/**
+ * The policy that the built index.html carries in its meta tag, read from it (never a copy of its own)
+ * each time the file changes, with `frame-ancestors 'none'`, which binds only as a header. A worker takes
+ * its policy from its own script's answer, not from the page's meta tag, so every file gets it.
+ */
+function politica() {
+  const indice = join(raiz, 'index.html');
+  let estado;
+  try {
+    estado = statSync(indice);
+  } catch {
+    return "frame-ancestors 'none'";
+  }
+  if (estado.mtimeMs !== politicaLida.mtimeMs || estado.size !== politicaLida.size) {
+    const html = readFileSync(indice, 'utf8');
+    const meta = html
+      .match(/<meta\b[^>]*>/gi)
+      ?.find((tag) => /http-equiv\s*=\s*["']?content-security-policy["'\s/>]/i.test(tag));
+    const conteudo = meta?.match(/\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i);
+    const lida = (conteudo?.[1] ?? conteudo?.[2] ?? '')
+      .replace(/&(?:amp|quot|#39|apos|lt|gt);/g, (entidade) => ENTIDADES[entidade])
+      .replace(/[\r\n]+/g, ' ')
+      .trim()
+      .replace(/;\s*$/, '');
+    const diretivas = [lida, "frame-ancestors 'none'"].filter((diretiva) => diretiva !== '');
+    politicaLida = { mtimeMs: estado.mtimeMs, size: estado.size, politica: diretivas.join('; ') };
+  }
+  return politicaLida.politica;
+}
+
 function arquivo(caminhoUrl) {
   let decodificado;
   try {
@@ -85,14 +118,17 @@ const servidor = createServer((req, res) => {
     res.writeHead(404).end();
     return;
   }
-  const tipo = TIPOS[extname(achado)] ?? 'application/octet-stream';
+  const cabecalhos = {
+    'Content-Type': TIPOS[extname(achado)] ?? 'application/octet-stream',
+    'Content-Security-Policy': politica(),
+  };
   const nome = codificacao(req, achado);
   if (!nome) {
-    res.writeHead(200, { 'Content-Type': tipo });
+    res.writeHead(200, cabecalhos);
     createReadStream(achado).pipe(res);
     return;
   }
-  res.writeHead(200, { 'Content-Type': tipo, 'Content-Encoding': nome, Vary: 'Accept-Encoding' });
+  res.writeHead(200, { ...cabecalhos, 'Content-Encoding': nome, Vary: 'Accept-Encoding' });
   res.end(comprimido(achado, nome));
 });
 // APP_PORT=0 takes a free port; the line names the one taken.
