@@ -204,7 +204,7 @@ describe('Retorno', () => {
       providers: [
         { provide: Config, useValue: config },
         { provide: Credenciais, useValue: credenciais },
-        { provide: Alerta, useValue: { mostrar } },
+        { provide: Alerta, useValue: { mostrarDoApp: mostrar } },
         { provide: NavController, useValue: { navigateRoot } },
         { provide: Navegacao, useValue: { haTelaAnterior: () => haTelaAnterior } },
         { provide: DOCUMENT, useValue: { defaultView: { history: historico } } },

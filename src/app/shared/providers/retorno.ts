@@ -392,7 +392,8 @@ export class Retorno {
     }
     this.expirada = true;
     this.esquecer();
-    this.alerta.mostrar(SESSAO_EXPIRADA, () => this.voltarAoLogin());
+    // The app's own: it stays over whatever screen is shown, until the login.
+    this.alerta.mostrarDoApp(SESSAO_EXPIRADA, () => this.voltarAoLogin());
   }
 
   /**

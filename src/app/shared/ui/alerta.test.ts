@@ -7,9 +7,11 @@ import { Alerta } from './alerta';
 describe('Alerta', () => {
   it('shows the app title, the message and "ok", and runs the continuation only after the dismissal', async () => {
     let dispensar = () => {};
+    const fim = new Promise<object>((ok) => (dispensar = () => ok({ role: 'cancel' })));
     const caixa = {
       present: vi.fn(() => Promise.resolve()),
-      onDidDismiss: () => new Promise<void>((ok) => (dispensar = ok)),
+      onWillDismiss: () => fim,
+      onDidDismiss: () => fim,
     };
     const create = vi.fn(() => Promise.resolve(caixa));
     TestBed.configureTestingModule({

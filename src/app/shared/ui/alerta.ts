@@ -8,7 +8,9 @@ export const FALHA_CONEXAO = 'Falha ao conectar com o servidor, verifique sua in
 
 /**
  * The one alert of the app: a modal box with a title, a message and a single button. The call returns at
- * once; `depois` runs after the user has dismissed the box.
+ * once; `depois` runs after the user has dismissed the box. An alert belongs to the screen shown when it
+ * is asked for (a screen asks while it is shown: taps reach only the screen shown, and a request ends with
+ * its screen): it is never presented once that screen has gone, and `depois` then does not run.
  */
 @Injectable({ providedIn: 'root' })
 export class Alerta {
@@ -17,16 +19,14 @@ export class Alerta {
   // The alert is not part of the first download, but it is fetched as soon as the first screen exists
   // (in the next task, not in the one that creates the screen): a first failure, lost connection included,
   // must find it ready.
-  private readonly controlador = proximaTarefa().then(() => import('@ionic/angular/alert-controller'));
+  private readonly aberta = proximaTarefa().then(() => import('./alerta-aberta'));
 
   mostrar(mensagem: string, depois?: () => void, titulo = this.config.nomeApp, botao = 'ok'): void {
-    void this.controlador
-      .then(({ AlertController }) =>
-        this.injector.get(AlertController).create({ header: titulo, message: mensagem, buttons: [botao] }),
-      )
-      .then(async (alerta) => {
-        void alerta.onDidDismiss().then(() => depois?.());
-        await alerta.present();
-      });
+    void this.aberta.then((a) => a.alertar(this.injector, false, titulo, mensagem, botao, depois));
+  }
+
+  /** An alert of the app itself, which belongs to no screen: it stays whatever screen is shown. */
+  mostrarDoApp(mensagem: string, depois?: () => void): void {
+    void this.aberta.then((a) => a.alertar(this.injector, true, this.config.nomeApp, mensagem, 'ok', depois));
   }
 }

@@ -65,14 +65,27 @@ describe('the back key', () => {
   });
 
   it.each([
-    ['an open overlay (100) closes first, and the screen stays', 100, 0],
-    ["the router outlet's own pop (0) never runs: the step is the app's", 0, 1],
-  ])('%s', (_caso, prioridade, passos) => {
+    ["Ionic's own handling of its overlays (100), which the app does itself", 100],
+    ["the router outlet's own pop (0): the step is the app's", 0],
+  ])('runs ahead of %s', (_caso, prioridade) => {
     const outro = vi.fn();
     ouvir(true);
     teclaVoltar(doc, [{ prioridade, handler: outro }]);
-    expect(outro).toHaveBeenCalledTimes(1 - passos);
-    expect(voltar).toHaveBeenCalledTimes(passos);
+    expect(outro).not.toHaveBeenCalled();
+    expect(voltar).toHaveBeenCalledOnce();
+  });
+
+  it('with an overlay open closes it first, and the screen stays', () => {
+    ouvir(true);
+    const alerta = Object.assign(doc.createElement('ion-alert'), {
+      overlayIndex: 1,
+      backdropDismiss: true,
+      dismiss: vi.fn(() => Promise.resolve(true)),
+    });
+    doc.body.append(alerta);
+    teclaVoltar(doc);
+    expect(alerta.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(voltar).not.toHaveBeenCalled();
   });
 });
 

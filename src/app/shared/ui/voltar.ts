@@ -1,4 +1,4 @@
-import { DOCUMENT, Location } from '@angular/common';
+import { Location } from '@angular/common';
 import { inject, Injectable, InjectionToken, Injector, runInInjectionContext } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { App } from '@capacitor/app';
@@ -6,39 +6,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { Navegacao } from './navegacao';
+import { Sobreposicoes } from './sobreposicoes';
 
 // The phone's back key and the browser's back and forward. None of it is needed before the first screen
 // is up, so it comes in a chunk of its own once the app has started (app.ts, app.routes.ts).
-
-/**
- * The overlays that Ionic's controllers open over a screen (alert, modal, action sheet, popover,
- * loading). A toast holds nothing up, so the back step leaves it alone, as Ionic's own back handling does.
- */
-const SOBREPOSICOES = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
-
-/** The part of an Ionic overlay element that the back step uses. */
-export interface Sobreposicao extends HTMLElement {
-  overlayIndex?: number;
-  /** False from the start of its dismissal: one on its way out holds no step back. */
-  presented?: boolean;
-  backdropDismiss?: boolean;
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
-}
-
-/**
- * The overlay on top, found as Ionic finds it for its own back key: only those that a controller
- * created and that are presented, not yet being dismissed, the last one in the document being the newest.
- */
-export function sobreposicaoNoTopo(doc: Document): Sobreposicao | undefined {
-  return Array.from(doc.querySelectorAll<Sobreposicao>(SOBREPOSICOES))
-    .filter(
-      (elemento) =>
-        (elemento.overlayIndex ?? 0) > 0 &&
-        elemento.presented !== false &&
-        !elemento.classList.contains('overlay-hidden'),
-    )
-    .at(-1);
-}
 
 /** The position of a history entry, as the router writes it into the entry's state. */
 function posicaoDe(estado: unknown): number {
@@ -74,20 +45,17 @@ export class Historico {
 }
 
 /**
- * The browser's own back and forward, on every screen. Back with an overlay open closes the overlay as
- * Ionic's back key does (when the overlay lets a tap beside it close it) and stays on the screen, so a
- * dialog's field keeps its value and the screen below is not destroyed with the filter being composed.
+ * The browser's own back and forward, on every screen. Back with an overlay open, or one being created,
+ * closes the overlay as the back key does (when the overlay lets a tap beside it close it) and stays on
+ * the screen, so a dialog's field keeps its value and the screen below is not destroyed with the filter
+ * being composed.
  * Forward never reopens a screen that back removed: a phone app has no forward.
  */
 export function passoDoNavegador(): boolean {
   if (inject(Router).currentNavigation()?.trigger !== 'popstate') {
     return true;
   }
-  const sobreposicao = sobreposicaoNoTopo(inject(DOCUMENT));
-  if (sobreposicao) {
-    if (sobreposicao.backdropDismiss) {
-      void sobreposicao.dismiss(undefined, 'backdrop');
-    }
+  if (inject(Sobreposicoes).fecharNoTopo()) {
     return false;
   }
   if (inject(Historico).avancou()) {
@@ -114,14 +82,15 @@ export const APP_NATIVO = new InjectionToken<AppNativo>('app-nativo', {
 });
 
 /**
- * Between Ionic's overlays and menus (100 and 99), which close first, and its own router outlet (0),
- * whose pop would push the screen below as a new history entry rather than go back to it.
+ * Above Ionic's own handling of its overlays (100), which would take a second back for an overlay
+ * already on its way out and miss one still being created: the app closes its overlays itself. Far above
+ * the router outlet's pop (0), which would push the screen below as a new history entry.
  */
-export const PRIORIDADE_TECLA_VOLTAR = 10;
+export const PRIORIDADE_TECLA_VOLTAR = 110;
 
 /**
  * The phone's back key, as Ionic hands it over (the App plugin raises `backbutton`, Ionic turns it into
- * its back event and lets an open overlay close first): one step back, as the screen's cancel control
+ * its back event): the newest overlay closes first, also one still being created; else one step back, as the screen's cancel control
  * would, also while a request runs, which the step cancels with the screen. On the login, with nothing
  * below it, the app goes to the background with the form as typed, as a phone's own apps do.
  */
@@ -130,6 +99,7 @@ export class TeclaVoltar {
   private readonly platform = inject(Platform);
   private readonly navegacao = inject(Navegacao);
   private readonly app = inject(APP_NATIVO);
+  private readonly sobreposicoes = inject(Sobreposicoes);
 
   /**
    * The history tells whether a screen lies below: after a start that came back to a place, the road's
@@ -137,6 +107,9 @@ export class TeclaVoltar {
    */
   ouvir(): void {
     this.platform.backButton.subscribeWithPriority(PRIORIDADE_TECLA_VOLTAR, () => {
+      if (this.sobreposicoes.fecharNoTopo()) {
+        return;
+      }
       if (this.navegacao.haTelaAnterior()) {
         this.navegacao.voltar();
       } else {

@@ -302,16 +302,17 @@ describe('DetalhePedido', () => {
 
   it('offers the text and the PDF in a sheet whose choices run the two shares', async () => {
     const present = vi.fn();
-    const create = vi
-      .spyOn(TestBed.inject(ActionSheetController), 'create')
-      .mockResolvedValue({ present } as unknown as HTMLIonActionSheetElement);
+    const create = vi.spyOn(TestBed.inject(ActionSheetController), 'create').mockResolvedValue({
+      present,
+      onWillDismiss: () => new Promise(() => undefined),
+    } as unknown as HTMLIonActionSheetElement);
     const tela = abrir({ NUM_PV: 206499 });
     const resumo = vi.spyOn(tela, 'compartilharResumo').mockResolvedValue();
     const pdf = vi.spyOn(tela, 'compartilharPdf').mockResolvedValue();
 
-    await tela.compartilhar();
+    void tela.compartilhar();
 
-    expect(present).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(present).toHaveBeenCalledOnce());
     const [opcoes] = create.mock.lastCall ?? [];
     const botoes = (opcoes?.buttons ?? []) as ActionSheetButton[];
     expect(botoes.map(({ text, role }) => [text, role])).toEqual([

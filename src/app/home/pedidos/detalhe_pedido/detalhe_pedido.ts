@@ -4,6 +4,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   signal,
 } from '@angular/core';
@@ -29,6 +30,7 @@ import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { NadaEncontrado } from '../../../shared/ui/nada-encontrado';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
+import { Sobreposicao, Sobreposicoes } from '../../../shared/ui/sobreposicoes';
 import { ItensPedido, LinhaItem } from './itens-pedido';
 import { gerarPdfPedido, nomeArquivo } from './pdf/pdf-pedido';
 import { resumoPedido } from './resumo-pedido';
@@ -64,6 +66,10 @@ export class DetalhePedido {
   private readonly data = inject(Data);
   private readonly retorno = inject(Retorno);
   private readonly opcoes = inject(ActionSheetController);
+  private readonly sobreposicoes = inject(Sobreposicoes);
+  // The screen it stands on; none where it stands on no screen at all.
+  private readonly elemento: HTMLElement | null =
+    inject(ElementRef, { optional: true })?.nativeElement ?? null;
 
   readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
   readonly pedido = signal<Pedido>({});
@@ -175,16 +181,17 @@ export class DetalhePedido {
 
   /** "Compartilhar": the order as a short text for a message, or as the PDF document. */
   async compartilhar(): Promise<void> {
-    const opcoes = await this.opcoes.create({
-      header: 'Compartilhar',
-      buttons: [
-        // Each runs within the tap, so that a browser still lets it open its share sheet.
-        { text: 'Resumo em texto', handler: () => void this.compartilharResumo() },
-        { text: 'PDF do pedido', handler: () => void this.compartilharPdf() },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
-    });
-    await opcoes.present();
+    await this.sobreposicoes.abrir(this.elemento, async (): Promise<Sobreposicao> =>
+      this.opcoes.create({
+        header: 'Compartilhar',
+        buttons: [
+          // Each runs within the tap, so that a browser still lets it open its share sheet.
+          { text: 'Resumo em texto', handler: () => void this.compartilharResumo() },
+          { text: 'PDF do pedido', handler: () => void this.compartilharPdf() },
+          { text: 'Cancelar', role: 'cancel' },
+        ],
+      }),
+    );
   }
 
   compartilharResumo(): Promise<void> {

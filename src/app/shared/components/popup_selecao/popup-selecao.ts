@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -10,6 +11,7 @@ import {
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
+import { Sobreposicao, Sobreposicoes } from '../../ui/sobreposicoes';
 import { ItemSelecao, PopupSelecaoModal } from './modal/popup-selecao-modal';
 
 export type { ItemSelecao } from './modal/popup-selecao-modal';
@@ -28,6 +30,10 @@ export type { ItemSelecao } from './modal/popup-selecao-modal';
 })
 export class PopupSelecao {
   private readonly modais = inject(ModalController);
+  private readonly sobreposicoes = inject(Sobreposicoes);
+  // The screen it stands on; none where it stands on no screen at all.
+  private readonly elemento: HTMLElement | null =
+    inject(ElementRef, { optional: true })?.nativeElement ?? null;
 
   readonly items = input.required<readonly ItemSelecao[]>();
   readonly titulo = input('');
@@ -44,14 +50,17 @@ export class PopupSelecao {
   });
 
   async selecionar(): Promise<void> {
-    const dialogo = await this.modais.create({
-      component: PopupSelecaoModal,
-      componentProps: { items: this.items() },
-      cssClass: DIALOGO_PEQUENO,
-      htmlAttributes: { 'aria-label': this.titulo() },
-    });
-    await dialogo.present();
-    const { data } = await dialogo.onWillDismiss<ItemSelecao>();
+    const desfecho = await this.sobreposicoes.abrir<ItemSelecao>(
+      this.elemento,
+      async (): Promise<Sobreposicao> =>
+        this.modais.create({
+          component: PopupSelecaoModal,
+          componentProps: { items: this.items() },
+          cssClass: DIALOGO_PEQUENO,
+          htmlAttributes: { 'aria-label': this.titulo() },
+        }),
+    );
+    const data = desfecho?.data;
     if (data) {
       this.codigo.set(data.codigo);
       this.itemSelecionadoChange.emit(data.codigo);
