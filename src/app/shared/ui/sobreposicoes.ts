@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { inject, Injectable } from '@angular/core';
+import { ElementRef, inject, Injectable } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 
 import { naTelaMostrada } from './tela-mostrada';
@@ -168,4 +168,16 @@ export class Sobreposicoes {
       }
     });
   }
+}
+
+/**
+ * In a component's injection context: the opener of overlays that belong to the screen the component
+ * stands on (none for a component on no screen at all, as in a unit test).
+ */
+export function sobreposicoesDaTela(): <T>(
+  criar: () => Promise<Sobreposicao>,
+) => Promise<Desfecho<T> | undefined> {
+  const sobreposicoes = inject(Sobreposicoes);
+  const elemento: Element | null = inject(ElementRef, { optional: true })?.nativeElement ?? null;
+  return (criar) => sobreposicoes.abrir(elemento, criar);
 }

@@ -4,7 +4,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   signal,
 } from '@angular/core';
@@ -30,7 +29,7 @@ import { Compartilhamento } from '../../../shared/ui/compartilhamento';
 import { NadaEncontrado } from '../../../shared/ui/nada-encontrado';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
-import { Sobreposicao, Sobreposicoes } from '../../../shared/ui/sobreposicoes';
+import { Sobreposicao, sobreposicoesDaTela } from '../../../shared/ui/sobreposicoes';
 import { ItensPedido, LinhaItem } from './itens-pedido';
 import { gerarPdfPedido, nomeArquivo } from './pdf/pdf-pedido';
 import { resumoPedido } from './resumo-pedido';
@@ -66,10 +65,7 @@ export class DetalhePedido {
   private readonly data = inject(Data);
   private readonly retorno = inject(Retorno);
   private readonly opcoes = inject(ActionSheetController);
-  private readonly sobreposicoes = inject(Sobreposicoes);
-  // The screen it stands on; none where it stands on no screen at all.
-  private readonly elemento: HTMLElement | null =
-    inject(ElementRef, { optional: true })?.nativeElement ?? null;
+  private readonly abrirNaTela = sobreposicoesDaTela();
 
   readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
   readonly pedido = signal<Pedido>({});
@@ -181,7 +177,7 @@ export class DetalhePedido {
 
   /** "Compartilhar": the order as a short text for a message, or as the PDF document. */
   async compartilhar(): Promise<void> {
-    await this.sobreposicoes.abrir(this.elemento, async (): Promise<Sobreposicao> =>
+    await this.abrirNaTela(async (): Promise<Sobreposicao> =>
       this.opcoes.create({
         header: 'Compartilhar',
         buttons: [

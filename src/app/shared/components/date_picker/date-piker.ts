@@ -1,17 +1,9 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  inject,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal, output } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { Campo } from '../campo/campo';
 import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
-import { Sobreposicao, Sobreposicoes } from '../../ui/sobreposicoes';
+import { Sobreposicao, sobreposicoesDaTela } from '../../ui/sobreposicoes';
 import { DatePikerModal } from './modal/date-piker-modal';
 
 /** A field for one date of a filter, as "dd/MM/yyyy" text or "", picked in a small dialog. */
@@ -34,10 +26,7 @@ import { DatePikerModal } from './modal/date-piker-modal';
 })
 export class DatePiker {
   private readonly modais = inject(ModalController);
-  private readonly sobreposicoes = inject(Sobreposicoes);
-  // The screen it stands on; none where it stands on no screen at all.
-  private readonly elemento: HTMLElement | null =
-    inject(ElementRef, { optional: true })?.nativeElement ?? null;
+  private readonly abrirNaTela = sobreposicoesDaTela();
 
   readonly data = input('');
   readonly titulo = input('');
@@ -47,7 +36,7 @@ export class DatePiker {
   readonly dataAtual = linkedSignal(() => this.data());
 
   async selecionar(): Promise<void> {
-    const desfecho = await this.sobreposicoes.abrir<string>(this.elemento, async (): Promise<Sobreposicao> =>
+    const desfecho = await this.abrirNaTela<string>(async (): Promise<Sobreposicao> =>
       this.modais.create({
         component: DatePikerModal,
         cssClass: DIALOGO_PEQUENO,

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -11,7 +10,7 @@ import {
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DIALOGO_PEQUENO } from '../../ui/barra-dialogo';
-import { Sobreposicao, Sobreposicoes } from '../../ui/sobreposicoes';
+import { Sobreposicao, sobreposicoesDaTela } from '../../ui/sobreposicoes';
 import { ItemSelecao, PopupSelecaoModal } from './modal/popup-selecao-modal';
 
 export type { ItemSelecao } from './modal/popup-selecao-modal';
@@ -30,10 +29,7 @@ export type { ItemSelecao } from './modal/popup-selecao-modal';
 })
 export class PopupSelecao {
   private readonly modais = inject(ModalController);
-  private readonly sobreposicoes = inject(Sobreposicoes);
-  // The screen it stands on; none where it stands on no screen at all.
-  private readonly elemento: HTMLElement | null =
-    inject(ElementRef, { optional: true })?.nativeElement ?? null;
+  private readonly abrirNaTela = sobreposicoesDaTela();
 
   readonly items = input.required<readonly ItemSelecao[]>();
   readonly titulo = input('');
@@ -50,15 +46,13 @@ export class PopupSelecao {
   });
 
   async selecionar(): Promise<void> {
-    const desfecho = await this.sobreposicoes.abrir<ItemSelecao>(
-      this.elemento,
-      async (): Promise<Sobreposicao> =>
-        this.modais.create({
-          component: PopupSelecaoModal,
-          componentProps: { items: this.items() },
-          cssClass: DIALOGO_PEQUENO,
-          htmlAttributes: { 'aria-label': this.titulo() },
-        }),
+    const desfecho = await this.abrirNaTela<ItemSelecao>(async (): Promise<Sobreposicao> =>
+      this.modais.create({
+        component: PopupSelecaoModal,
+        componentProps: { items: this.items() },
+        cssClass: DIALOGO_PEQUENO,
+        htmlAttributes: { 'aria-label': this.titulo() },
+      }),
     );
     const data = desfecho?.data;
     if (data) {
