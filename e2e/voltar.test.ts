@@ -170,3 +170,94 @@ test('the back key on a failure alert closes it as "ok" would, and its way back 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/pedidos$/);
 });
+
+/** The two backs: the phone's key, and the browser's, asked for from the page so that no wait comes with it. */
+const VOLTAS: [string, boolean, (page: Page) => Promise<void>][] = [
+  ['the back key', true, teclaVoltar],
+  ["the browser's back", false, (page) => page.evaluate(() => history.back())],
+];
+
+/** The controls that open the order search's two dialogs. */
+const DIALOGOS: [string, (page: Page) => Locator][] = [
+  ['the "Tipo" choice dialog', (page) => campo(page, 'app-list-selector', 'Tipo').getByRole('button')],
+  [
+    'the "Inicio" date dialog',
+    (page) => campo(page, 'app-date-piker', 'Inicio').getByRole('button', { name: 'Escolher data Inicio' }),
+  ],
+];
+
+/** An overlay opened on a screen, with the address of the screen below it. */
+const DUPLAS: [string, (page: Page) => Promise<Locator>, RegExp][] = [
+  [
+    'a dialog',
+    async (page) => {
+      await compor(page);
+      return (SOBREPOSICOES[0]?.[1] ?? (() => Promise.resolve(dialogo(page))))(page);
+    },
+    /\/home$/,
+  ],
+  [
+    'the share sheet',
+    async (page) => {
+      await abrirPedidos(page);
+      await page.locator('app-pedidos').getByRole('option').first().dblclick();
+      await expect(page).toHaveURL(/\/detalhe_pedido\?pedido=/);
+      await page.locator('app-detalhe-pedido').getByRole('button', { name: 'Compartilhar' }).click();
+      return page.locator('ion-action-sheet');
+    },
+    /\/pedidos$/,
+  ],
+];
+
+/** A tap, then a back `espera` ms later (0: in the tap's own task), both from the page itself. */
+async function tocarEVoltar(controle: Locator, espera: number, tecla: boolean): Promise<void> {
+  await controle.evaluate(
+    (botao, [ms, comTecla]) => {
+      const voltar = () => (comTecla ? document.dispatchEvent(new Event('backbutton')) : history.back());
+      (botao as HTMLElement).click();
+      if (ms === 0) {
+        voltar();
+      } else {
+        setTimeout(voltar, ms);
+      }
+    },
+    [espera, tecla] as const,
+  );
+}
+
+for (const [volta, tecla, voltar] of VOLTAS) {
+  for (const [nome, controle] of DIALOGOS) {
+    for (const espera of [0, 30, 100]) {
+      test(`${volta} ${espera} ms after ${nome} is tapped closes the dialog and nothing else`, async ({
+        page,
+      }) => {
+        await compor(page);
+        await tocarEVoltar(controle(page), espera, tecla);
+        // Whatever stage the dialog had reached, it is gone for good and the search is as composed.
+        await page.waitForTimeout(1000);
+        await expect(dialogo(page)).toHaveCount(0);
+        await comoComposta(page);
+        // The next back is one step, as usual.
+        await voltar(page);
+        await expect(page).toHaveURL(/\/home$/);
+        await expect(pesquisa(page)).toHaveCount(0);
+      });
+    }
+  }
+
+  for (const [nome, abrir, abaixo] of DUPLAS) {
+    test(`${volta} twice, 50 ms apart, with ${nome} open closes it and steps back one screen`, async ({
+      page,
+    }) => {
+      const aberta = await abrir(page);
+      await expect(aberta).toBeVisible();
+      await voltar(page);
+      await page.waitForTimeout(50);
+      await voltar(page);
+      await expect(page).toHaveURL(abaixo);
+      await page.waitForTimeout(1000);
+      await expect(page).toHaveURL(abaixo);
+      await expect(aberta).toHaveCount(0);
+    });
+  }
+}
