@@ -161,6 +161,17 @@ describe('Fabrica', () => {
     },
   );
 
+  it('a factory accepted on a session taken back from the device is a fresh one: no longer "restored"', () => {
+    // A later 401 of the new factory session would otherwise be taken for an expiry of the old one.
+    config.restaurada = true;
+    const tela = criar();
+    tela.onItemTap(0);
+    tela.selecionar();
+    http.expectOne(() => true).flush('{"success":true,"pid":"novo"}');
+    expect(config.pid).toBe('novo');
+    expect(config.restaurada).toBe(false);
+  });
+
   it('refuses a factory whose address cannot serve, before any request', () => {
     const estranha = { ...FABRICA, MV_FR: 'F2', WEBSERVICE_FR: 'ftp://f.test/quevlo/' };
     const tela = criar([estranha]);

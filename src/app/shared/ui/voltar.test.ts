@@ -135,6 +135,24 @@ describe("the browser's back and forward", () => {
     expect(passo(posicao)).toBe(deixa);
   });
 
+  it('after a reload, tells back from forward by the position of the entry the page started on', () => {
+    // A reload on the fourth entry: no navigation of this page has ended yet.
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Location, useValue: { getState: () => estado } },
+        {
+          provide: Router,
+          useValue: { events: new Subject(), currentNavigation: () => ({ trigger: gatilho }) },
+        },
+      ],
+    });
+    estado = { ɵrouterPageId: 3 };
+    TestBed.inject(Historico).acompanhar();
+    expect(passo(2)).toBe(true);
+    expect(passo(4)).toBe(false);
+  });
+
   it('leaves a navigation of the app itself alone', () => {
     gatilho = 'imperative';
     sobreposicao('ion-alert', true);
