@@ -140,6 +140,18 @@ describe('Sobreposicoes', () => {
     expect(await aberto).toEqual({ data: undefined, role: 'backdrop' });
   });
 
+  it('the app’s own overlay is not lost to a back before it shows; once shown, a back closes it', async () => {
+    const alerta = sobreposicaoFalsa();
+    let criado: (elemento: Sobreposicao) => void = () => undefined;
+    const aberto = sobreposicoes.abrir(null, () => new Promise<Sobreposicao>((ok) => (criado = ok)), 'fim');
+    expect(sobreposicoes.fecharNoTopo()).toBe(true);
+    criado(alerta);
+    await assentar();
+    expect(alerta.present).toHaveBeenCalledOnce();
+    expect(sobreposicoes.fecharNoTopo()).toBe(true);
+    expect(await aberto).toEqual({ data: undefined, role: 'backdrop' });
+  });
+
   it('an overlay that a tap beside it may not close takes the back and stays open', async () => {
     const alerta = sobreposicaoFalsa(false);
     void sobreposicoes.abrir(campo, () => Promise.resolve(alerta));

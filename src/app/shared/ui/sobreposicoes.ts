@@ -122,7 +122,9 @@ export class Sobreposicoes {
     const pedida = this.pedidas.at(-1);
     if (pedida) {
       const elemento = pedida.elemento;
-      if (elemento?.presented && elemento.backdropDismiss === false) {
+      const aberta = elemento?.presented === true;
+      // The app's own alert is not lost to a back before it shows: it has something to say.
+      if ((aberta && elemento.backdropDismiss === false) || (!aberta && pedida.dono === null)) {
         return true;
       }
       this.fechar(pedida, 'backdrop');
