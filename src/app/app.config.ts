@@ -28,6 +28,7 @@ import { AppComponent } from './app';
 import { routes } from './app.routes';
 import { Config } from './shared/config/config';
 import { proximaTarefa } from './shared/ui/proxima-tarefa';
+import { provideTeclaVoltar } from './shared/ui/tecla-voltar';
 
 /**
  * Start-up is cut into tasks that a slow phone runs in some tens of milliseconds each, so that the page
@@ -95,9 +96,11 @@ export const appConfig: ApplicationConfig = {
     // Keeps every screen of the back stack alive under the ones pushed above it.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Server texts shown in alerts stay plain text. The phone's back key reaches the app as the
-    // `backbutton` event, which Ionic turns into its own back handling (tecla-voltar.ts); it listens in
-    // the browser too, where nothing raises the event, so that both builds take the same road.
+    // `backbutton` event, which Ionic turns into its own back handling (voltar.ts); it listens in the
+    // browser too, where nothing raises the event, so that both builds take the same road. The packaged
+    // app's App plugin raises it only for a listener of its own (tecla-voltar.ts).
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false, hardwareBackButton: true }),
+    provideTeclaVoltar(),
     // The first navigation waits for its own task (provideInicioEmTarefas). A step through the browser's
     // history that a screen refuses (historico.ts) is undone by going back to the entry it left.
     provideRouter(
