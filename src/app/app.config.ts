@@ -70,18 +70,24 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
 }
 
 /**
- * A file that the packaged app wrote for the share sheet is removed once the sheet closes; one left by an
- * app that was closed before that is removed at the next start, off the start's own road.
+ * A file that the packaged app handed to the share sheet is kept only while the receiving app may still
+ * read it (arquivo-nativo.ts): one left by an app that was closed meanwhile goes at the next start, off
+ * the start's own road, and any other at the latest when the session ends.
  */
 function provideLimpezaDocumentos(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
-      useValue: () => {
-        if (Capacitor.isNativePlatform()) {
-          void import('./shared/ui/arquivo-nativo').then(({ limparDocumentos }) => limparDocumentos());
-        }
+      useFactory: () => {
+        const config = inject(Config);
+        return () => {
+          if (Capacitor.isNativePlatform()) {
+            void import('./shared/ui/arquivo-nativo').then(({ cuidarDocumentos }) =>
+              cuidarDocumentos(config),
+            );
+          }
+        };
       },
     },
   ]);
