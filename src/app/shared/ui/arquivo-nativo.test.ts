@@ -63,7 +63,6 @@ describe('sharing a file in the packaged app', () => {
   it.each([
     ['iOS', 'the sheet has finished with the file', tomado],
     ['iOS', 'the sheet is closed without a choice', fechado],
-    ['Android', 'the chooser is closed without a choice', fechado],
   ])(
     '%s, %s: written to the cache folder, shared by its address, then removed',
     async (plataforma, _caso, share) => {
@@ -91,11 +90,15 @@ describe('sharing a file in the packaged app', () => {
     },
   );
 
-  describe('on Android, once the chooser has handed the file to an app', () => {
+  // The chooser reports a choice made in a sheet that leaves the app in view (a nearby share) as a cancel.
+  describe.each([
+    ['handed the file to an app', tomado],
+    ['answered "Share canceled"', fechado],
+  ])('on Android, once the chooser has %s', (_caso, share) => {
     beforeEach(async () => {
       na('android');
-      compartilhar.mockImplementation(tomado);
-      await compartilharNoAparelho(arquivo, 'Pedido 206499');
+      compartilhar.mockImplementation(share);
+      await compartilharNoAparelho(arquivo, 'Pedido 206499').catch(() => undefined);
       arquivos.rmdir.mockClear();
     });
 
@@ -116,7 +119,7 @@ describe('sharing a file in the packaged app', () => {
     });
 
     it('removes it at the next share, before the next file is written', async () => {
-      await compartilharNoAparelho(arquivo, 'Pedido 206499');
+      await compartilharNoAparelho(arquivo, 'Pedido 206499').catch(() => undefined);
       expect(arquivos.rmdir).toHaveBeenCalledExactlyOnceWith(pasta);
       expect(arquivos.rmdir.mock.invocationCallOrder[0]).toBeLessThan(
         arquivos.writeFile.mock.invocationCallOrder[1] ?? -Infinity,

@@ -35,9 +35,10 @@ function base64(arquivo: Blob): Promise<string> {
  * Hands a file to the platform's share sheet: written to the cache folder (after whatever an earlier
  * share left there is removed) and shared by its address. iOS settles the share once the chosen
  * activity has finished with the file, and the file goes then. Android settles it when the chooser
- * returns, before the receiving app may have read the file: a file handed over stays until the app
- * comes back to the foreground at least a minute later, the next share, the next start or the end of
- * the session, whichever comes first; a chooser closed without a choice handed nothing over.
+ * returns, before the receiving app may have read the file, and may even report a choice made in a
+ * sheet that did not cover the app as a cancel: the file stays until the app comes back to the
+ * foreground at least a minute later, the next share, the next start or the end of the session,
+ * whichever comes first.
  */
 export async function compartilharNoAparelho(arquivo: File, titulo: string): Promise<void> {
   await limparDocumentos();
@@ -48,12 +49,10 @@ export async function compartilharNoAparelho(arquivo: File, titulo: string): Pro
     directory: Directory.Cache,
     recursive: true,
   });
-  let entregue = false;
   try {
     await Share.share({ title: titulo, files: [uri] });
-    entregue = true;
   } finally {
-    if (entregue && Capacitor.getPlatform() === 'android') {
+    if (Capacitor.getPlatform() === 'android') {
       guardarAteRetorno();
     } else {
       await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
