@@ -207,11 +207,12 @@ describe('product pictures', () => {
         get(url, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            done({ headers: response.headers, received: Buffer.concat(chunks), ended: 'whole' }),
-          );
-          response.on('aborted', () =>
-            done({ headers: response.headers, received: Buffer.concat(chunks), ended: 'cut' }),
+          response.on('close', () =>
+            done({
+              headers: response.headers,
+              received: Buffer.concat(chunks),
+              ended: response.complete ? 'whole' : 'cut',
+            }),
           );
           response.on('error', () => undefined);
         }).on('error', fail);
