@@ -181,7 +181,7 @@ interface Shot {
   cutOut: boolean;
   /** Strength of the sensor's noise; none for a cut-out. */
   noise: number;
-  encode: (image: Sharp, rng: Rng) => Sharp;
+  encode: (image: Sharp) => Sharp;
   type: string;
 }
 
@@ -190,9 +190,11 @@ function shotOf(pictureCase: PictureCase, rng: Rng): Shot {
     pictureCase === 'png' ? PNG_SIZES : pictureCase === 'rotated' ? PHONE_SIZES : SIZES,
   );
   const quality = rng.int(80, 86);
+  const [phoneMake, phoneModel] = rng.pick(PHONES);
+  const [cameraMake, cameraModel] = rng.pick(CAMERAS);
   const jpeg = (progressive: boolean) => (image: Sharp) => image.jpeg({ quality, progressive });
   // Smaller pictures come noisier, as from a smaller sensor, which keeps JPEGs within 80 to 400 kB.
-  const noise = Math.round(36 * ((1200 * 1200) / (width * height)) ** 0.25);
+  const noise = Math.round(36 * ((1200 * 1200) / (width * height)) ** 0.35);
   const base = { width, height, rotated: false, cutOut: false, noise, type: 'image/jpeg' };
   switch (pictureCase) {
     case 'progressive':
@@ -201,27 +203,23 @@ function shotOf(pictureCase: PictureCase, rng: Rng): Shot {
       return {
         ...base,
         rotated: true,
-        encode: (image, shotRng) => {
-          const [make, model] = shotRng.pick(PHONES);
-          return jpeg(false)(image)
-            .withExif({ IFD0: { Make: make, Model: model } })
-            .withMetadata({ orientation: 6 });
-        },
+        encode: (image) =>
+          jpeg(false)(image)
+            .withExif({ IFD0: { Make: phoneMake, Model: phoneModel } })
+            .withMetadata({ orientation: 6 }),
       };
     case 'png':
       return { ...base, cutOut: true, noise: 0, type: 'image/png', encode: (image) => image.png() };
     case 'webp':
-      return { ...base, type: 'image/webp', encode: (image) => image.webp({ quality: rng.int(76, 84) }) };
+      return { ...base, type: 'image/webp', encode: (image) => image.webp({ quality: quality - 4 }) };
     case 'large':
       return {
         ...base,
         width: 3000,
         height: 4000,
         noise: 40,
-        encode: (image, shotRng) => {
-          const [make, model] = shotRng.pick(CAMERAS);
-          return image.jpeg({ quality: 90 }).withExif({ IFD0: { Make: make, Model: model } });
-        },
+        encode: (image) =>
+          image.jpeg({ quality: 90 }).withExif({ IFD0: { Make: cameraMake, Model: cameraModel } }),
       };
     case 'oversized':
       // As a design tool exports it, uncompressed: over 20 MB.
@@ -269,7 +267,7 @@ async function photograph(
       },
     ]);
   }
-  return { body: await shot.encode(image, rng).toBuffer(), type: shot.type };
+  return { body: await shot.encode(image).toBuffer(), type: shot.type };
 }
 
 /**
@@ -282,8 +280,7 @@ export async function drawPicture(
   notImageAsJpeg = false,
 ): Promise<Picture> {
   // Drawn from the product's code alone, so that every standardization of a product is the same shot.
-  const seed = subSeed(PICTURE_SEED, subject.code);
-  const rng = new Rng(seed);
+  const rng = new Rng(subSeed(PICTURE_SEED, subject.code));
   // Each product was photographed on its own day.
   const lastModified = new Date(Date.UTC(2025, 0, 6) + rng.int(0, 540) * 86_400_000).toUTCString();
   const { body, type } =
