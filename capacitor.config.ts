@@ -7,6 +7,16 @@ const config = {
   // The bridge writes every plugin call with its arguments to the platform's log unless told otherwise,
   // debug builds included: the saved password and the kept session go through plugin calls.
   loggingBehavior: 'none' as const,
+  android: {
+    // The build's floor, Chromium 119 (README, "The browsers it is built for"): below it the bridge
+    // loads the error page instead of an app whose code may not run.
+    minWebViewVersion: 119,
+  },
+  server: {
+    // Plain HTML and CSS, in Portuguese: how to update the web view. Also shown when the app's own page
+    // cannot load.
+    errorPath: 'atualizar-webview.html',
+  },
   plugins: {
     // The app's `fetch` goes through the platform's HTTP stack: the factory servers were built for a
     // phone app, send no CORS headers and need not answer a preflight. The web build keeps the

@@ -158,7 +158,8 @@ test('client search: of two clients with the code 9, a double tap on the second 
   await linhas.nth(0).tap();
   await linhas.nth(1).tap();
   await expect(page).toHaveURL(/\/pesquisar_cliente$/);
-  expect(await destacadas(linhas)).toEqual([false, true]);
+  // A tap returns before the page has drawn it: the highlight moves at the next frame, late on a busy machine.
+  await expect.poll(() => destacadas(linhas)).toEqual([false, true]);
   // Past the double-tap interval, so that the pair below is a pair of its own.
   await page.waitForTimeout(400);
   await linhas.nth(1).dblclick();

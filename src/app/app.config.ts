@@ -28,6 +28,7 @@ import { AppComponent } from './app';
 import { routes } from './app.routes';
 import { Config } from './shared/config/config';
 import { proximaTarefa } from './shared/ui/proxima-tarefa';
+import { provideTeclaVoltar } from './shared/ui/tecla-voltar';
 
 /**
  * Start-up is cut into tasks that a slow phone runs in some tens of milliseconds each, so that the page
@@ -69,18 +70,24 @@ function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): Envir
 }
 
 /**
- * A file that the packaged app wrote for the share sheet is removed once the sheet closes; one left by an
- * app that was closed before that is removed at the next start, off the start's own road.
+ * A file that the packaged app handed to the share sheet is kept only while the receiving app may still
+ * read it (arquivo-nativo.ts): one left by an app that was closed meanwhile goes at the next start, off
+ * the start's own road, and any other at the latest when the session ends.
  */
 function provideLimpezaDocumentos(): EnvironmentProviders {
   return makeEnvironmentProviders([
     {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
-      useValue: () => {
-        if (Capacitor.isNativePlatform()) {
-          void import('./shared/ui/arquivo-nativo').then(({ limparDocumentos }) => limparDocumentos());
-        }
+      useFactory: () => {
+        const config = inject(Config);
+        return () => {
+          if (Capacitor.isNativePlatform()) {
+            void import('./shared/ui/arquivo-nativo').then(({ cuidarDocumentos }) =>
+              cuidarDocumentos(config),
+            );
+          }
+        };
       },
     },
   ]);
@@ -95,9 +102,11 @@ export const appConfig: ApplicationConfig = {
     // Keeps every screen of the back stack alive under the ones pushed above it.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Server texts shown in alerts stay plain text. The phone's back key reaches the app as the
-    // `backbutton` event, which Ionic turns into its own back handling (tecla-voltar.ts); it listens in
-    // the browser too, where nothing raises the event, so that both builds take the same road.
+    // `backbutton` event, which Ionic turns into its own back handling (voltar.ts); it listens in the
+    // browser too, where nothing raises the event, so that both builds take the same road. The packaged
+    // app's App plugin raises it only for a listener of its own (tecla-voltar.ts).
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: false, hardwareBackButton: true }),
+    provideTeclaVoltar(),
     // The first navigation waits for its own task (provideInicioEmTarefas). A step through the browser's
     // history that a screen refuses (historico.ts) is undone by going back to the entry it left.
     provideRouter(

@@ -1,11 +1,25 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+
+import type { Config } from '../config/config';
 
 /**
  * The folder of the app's cache where a file waits for the share sheet: the only one that Android's
  * FileProvider hands to other apps.
  */
 export const PASTA_DOCUMENTOS = 'documentos';
+
+/**
+ * On Android, how long a shared file is kept at least: the chooser returns as soon as it has started the
+ * receiving app, which reads the file by its address afterwards, at its own pace.
+ */
+export const GUARDA_MINIMA = 60_000;
+
+/** When the file that Android was handed was shared, while it waits; and the wait for the app's return. */
+let compartilhadoEm: number | undefined;
+let retorno: Promise<PluginListenerHandle> | undefined;
 
 /** A file's bytes as base64, which the file system plugin takes; read off the page's thread. */
 function base64(arquivo: Blob): Promise<string> {
@@ -18,10 +32,16 @@ function base64(arquivo: Blob): Promise<string> {
 }
 
 /**
- * Hands a file to the platform's share sheet: written to the cache folder, shared by its address, and
- * removed once the sheet has closed, whatever the user chose there.
+ * Hands a file to the platform's share sheet: written to the cache folder (after whatever an earlier
+ * share left there is removed) and shared by its address. iOS settles the share once the chosen
+ * activity has finished with the file, and the file goes then. Android settles it when the chooser
+ * returns, before the receiving app may have read the file, and may even report a choice made in a
+ * sheet that did not cover the app as a cancel: the file stays until the app comes back to the
+ * foreground at least a minute later, the next share, the next start or the end of the session,
+ * whichever comes first.
  */
 export async function compartilharNoAparelho(arquivo: File, titulo: string): Promise<void> {
+  await limparDocumentos();
   const path = `${PASTA_DOCUMENTOS}/${arquivo.name}`;
   const { uri } = await Filesystem.writeFile({
     path,
@@ -32,13 +52,41 @@ export async function compartilharNoAparelho(arquivo: File, titulo: string): Pro
   try {
     await Share.share({ title: titulo, files: [uri] });
   } finally {
-    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+    if (Capacitor.getPlatform() === 'android') {
+      guardarAteRetorno();
+    } else {
+      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+    }
   }
 }
 
-/** What a share left behind when the app was closed before its sheet: removed at the next start. */
+function guardarAteRetorno(): void {
+  compartilhadoEm = Date.now();
+  retorno ??= App.addListener('resume', () => {
+    if (compartilhadoEm !== undefined && Date.now() - compartilhadoEm >= GUARDA_MINIMA) {
+      void limparDocumentos();
+    }
+  });
+}
+
+/** Removes every file that a share left in the folder; none there is no failure. */
 export async function limparDocumentos(): Promise<void> {
-  await Filesystem.rmdir({ path: PASTA_DOCUMENTOS, directory: Directory.Cache, recursive: true }).catch(
-    () => undefined,
-  );
+  compartilhadoEm = undefined;
+  const ouvinte = retorno;
+  retorno = undefined;
+  await Promise.all([
+    ouvinte?.then((ouvido) => ouvido.remove()).catch(() => undefined),
+    Filesystem.rmdir({ path: PASTA_DOCUMENTOS, directory: Directory.Cache, recursive: true }).catch(
+      () => undefined,
+    ),
+  ]);
+}
+
+/**
+ * At start: what a share left when the app was closed goes, and whatever a share leaves later goes at
+ * the latest when the session ends.
+ */
+export function cuidarDocumentos(config: Config): void {
+  void limparDocumentos();
+  config.quandoEncerrar(() => void limparDocumentos());
 }

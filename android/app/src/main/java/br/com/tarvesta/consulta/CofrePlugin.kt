@@ -11,10 +11,9 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 import java.io.IOException
 import java.security.AlgorithmParameters
-import java.security.InvalidKeyException
+import java.security.GeneralSecurityException
 import java.security.KeyStore
-import java.security.UnrecoverableKeyException
-import javax.crypto.AEADBadTagException
+import java.security.ProviderException
 import javax.crypto.Cipher
 import javax.crypto.KeyGenerator
 import javax.crypto.SecretKey
@@ -72,19 +71,23 @@ class CofrePlugin : Plugin() {
         }
         executar(call) {
             apagar(chave)
-            val cifra = Cipher.getInstance(TRANSFORMACAO)
-            cifra.init(Cipher.ENCRYPT_MODE, novaChave(chave))
-            // The cipher's own parameters (its random iv and the tag length, DER-encoded), their length
-            // in front, then the ciphertext: what decrypting needs, in one text.
-            val parametros = cifra.parameters.encoded
-            val cifrado = byteArrayOf(parametros.size.toByte()) + parametros +
-                cifra.doFinal(valor.toByteArray(Charsets.UTF_8))
-            val gravado = preferencias.edit()
-                .putString(chave, Base64.encodeToString(cifrado, Base64.NO_WRAP))
-                .commit()
-            if (!gravado) {
+            try {
+                val cifra = Cipher.getInstance(TRANSFORMACAO)
+                cifra.init(Cipher.ENCRYPT_MODE, novaChave(chave))
+                // The cipher's own parameters (its random iv and the tag length, DER-encoded), their
+                // length in front, then the ciphertext: what decrypting needs, in one text.
+                val parametros = cifra.parameters.encoded
+                val cifrado = byteArrayOf(parametros.size.toByte()) + parametros +
+                    cifra.doFinal(valor.toByteArray(Charsets.UTF_8))
+                val gravado = preferencias.edit()
+                    .putString(chave, Base64.encodeToString(cifrado, Base64.NO_WRAP))
+                    .commit()
+                check(gravado) { "preferências não gravadas" }
+            } catch (falha: Exception) {
+                // A write that failed half way (a key made but nothing encrypted, the file not written)
+                // leaves nothing behind: what is kept is either whole or absent.
                 apagar(chave)
-                throw IllegalStateException("preferências não gravadas")
+                throw falha
             }
             call.resolve()
         }
@@ -133,40 +136,38 @@ class CofrePlugin : Plugin() {
         return gerador.generateKey()
     }
 
-    /** The text, or null when what is stored cannot be opened any more. */
-    private fun decifrar(chave: String, guardado: String): String? {
-        val segredo = try {
-            keystore.getKey(apelido(chave), null) as? SecretKey
-        } catch (inutilizavel: UnrecoverableKeyException) {
+    /**
+     * The text, or null when what is stored cannot be opened any more: the key gone, invalidated or
+     * refused by the Keystore (`KeyStoreException`, `UnrecoverableKeyException`,
+     * `KeyPermanentlyInvalidatedException`, and the `ProviderException` that the Keystore raises for
+     * its own failures), or the ciphertext unreadable or tampered with. Each of these fails again at
+     * every later read, so the caller treats them all as nothing saved.
+     */
+    private fun decifrar(chave: String, guardado: String): String? =
+        try {
+            abrir(chave, guardado)
+        } catch (inutilizavel: GeneralSecurityException) {
             null
-        } ?: return null
-        val cifrado = try {
-            Base64.decode(guardado, Base64.NO_WRAP)
+        } catch (inutilizavel: ProviderException) {
+            null
+        } catch (ilegivel: IOException) {
+            null
         } catch (ilegivel: IllegalArgumentException) {
-            return null
+            null
         }
+
+    private fun abrir(chave: String, guardado: String): String? {
+        val segredo = keystore.getKey(apelido(chave), null) as? SecretKey ?: return null
+        val cifrado = Base64.decode(guardado, Base64.NO_WRAP)
         val fimParametros = 1 + (cifrado.firstOrNull()?.toInt()?.and(0xff) ?: return null)
         if (cifrado.size <= fimParametros) {
             return null
         }
         val parametros = AlgorithmParameters.getInstance(PARAMETROS)
-        try {
-            parametros.init(cifrado.copyOfRange(1, fimParametros))
-        } catch (ilegivel: IOException) {
-            return null
-        }
+        parametros.init(cifrado.copyOfRange(1, fimParametros))
         val cifra = Cipher.getInstance(TRANSFORMACAO)
-        try {
-            cifra.init(Cipher.DECRYPT_MODE, segredo, parametros)
-        } catch (invalidada: InvalidKeyException) {
-            // KeyPermanentlyInvalidatedException among them.
-            return null
-        }
-        return try {
-            String(cifra.doFinal(cifrado, fimParametros, cifrado.size - fimParametros), Charsets.UTF_8)
-        } catch (adulterado: AEADBadTagException) {
-            null
-        }
+        cifra.init(Cipher.DECRYPT_MODE, segredo, parametros)
+        return String(cifra.doFinal(cifrado, fimParametros, cifrado.size - fimParametros), Charsets.UTF_8)
     }
 
     /** Deletes the ciphertext first, then its key: neither outlives the removal. */
