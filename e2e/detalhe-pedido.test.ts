@@ -10,6 +10,9 @@ const slides = (page: Page) => tela(page).locator('.slide');
 const pontoAtual = (page: Page) => tela(page).locator('.ponto.atual');
 const itens = (page: Page) => tela(page).locator('.item');
 const dinheiro = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+/** The header's discount and surcharge: two decimals and their "%". */
+const porcento = (valor: unknown) =>
+  `${Number(valor).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}%`;
 
 type Detalhe = Record<string, unknown> & { ITENS?: Record<string, unknown>[] };
 
@@ -83,9 +86,9 @@ test('the header on two slides: swipes wrap around, the dots follow, the item li
     `Digitação: ${String(detalhe['DTDIGIT_PV'])}`,
     `Emissão: ${String(detalhe['EMISSAO_PV'])}`,
     `Pares: ${soma('PARES')}`,
-    `Desconto: ${String(detalhe['DESCTO_PV'])}`,
+    `Desconto: ${porcento(detalhe['DESCTO_PV'])}`,
     `Vr.Desconto: ${dinheiro.format(Number(detalhe['VRDESCTO_PV']))}`,
-    `Acréscimo: ${Number(detalhe['ACRESC_PV']).toLocaleString('pt-BR', { minimumFractionDigits: 2 })}`,
+    `Acréscimo: ${porcento(detalhe['ACRESC_PV'])}`,
     `Vr.Acréscimo: ${dinheiro.format(Number(detalhe['VRACRES_PV']))}`,
     `Vr.Total: ${dinheiro.format(soma('TOTAL'))}`,
   ]);

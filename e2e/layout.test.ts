@@ -562,7 +562,7 @@ for (const texto of TEXTOS) {
     await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
     const pesquisa = page.locator('app-pesquisa-pedido');
     await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-    await expect(pesquisa.getByRole('button', { name: /^Inicio: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+    await expect(pesquisa.getByRole('button', { name: /^Início: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
     await expect(pesquisa.getByRole('button', { name: /^Fim: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
     await medirEmTodas(page, PESQUISA, faltas, texto);
 
@@ -620,7 +620,7 @@ for (const texto of TEXTOS) {
     }
     await abrir('Produto', 'Pesquisa de produto');
     await escolherNaSelecao(page, (await selecao.getByRole('option').first().textContent()) ?? '');
-    await abrir('Padronizacao', 'Pesquisa de padronização');
+    await abrir('Padronização', 'Pesquisa de padronização');
     await selecao.getByRole('button', { name: 'Voltar' }).click();
 
     await campoLookup(pesquisa, 'Cliente').getByRole('button', { name: 'Pesquisar Cliente' }).click();
@@ -714,7 +714,7 @@ for (const texto of TEXTOS) {
     }
     // The alert's button too: the search refuses a filter without a date.
     await pesquisa.getByRole('button', { name: 'Limpar', exact: true }).click();
-    await pesquisa.getByRole('button', { name: 'Limpar Inicio' }).click();
+    await pesquisa.getByRole('button', { name: 'Limpar Início' }).click();
     await pesquisa.getByRole('button', { name: 'Limpar Fim' }).click();
     await pesquisa.getByRole('button', { name: 'Feito' }).click();
     await esperarAlerta(page, 'Selecione ao menos uma data.');

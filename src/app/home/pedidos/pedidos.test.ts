@@ -150,7 +150,7 @@ describe('Pedidos', () => {
       cliente: 'B',
       grupo: '',
       emissao: '',
-      situacao: '',
+      situacao: 'X',
       pares: '',
       total: '',
     });

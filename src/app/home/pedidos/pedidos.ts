@@ -59,7 +59,7 @@ export class LinhaPedido {
   }
 }
 
-/** The status description; an empty code or one outside the table shows nothing. */
+/** The status description; a code outside the table as it came, an empty one as "—". */
 export function formataSituacao(sit: unknown): string {
   return formatacao.situacao(texto(sit));
 }

@@ -68,7 +68,7 @@ describe('resumoFiltro', () => {
         descricao_padronizacao: 'Preto',
       },
       'Emissão de 02/01/2026 a 03/02/2026 · Número pedido: 123 · Número pedido do cliente: A-9 · ' +
-        'Grupo: 4 - Varejo · Preposto: 8 - Rui · Produto: P1 - P1 - Tênis · Padronizacao: 3 - Preto',
+        'Grupo: 4 - Varejo · Preposto: 8 - Rui · Produto: P1 - P1 - Tênis · Padronização: 3 - Preto',
     ],
     [
       'a date the list could not turn round stays as sent',

@@ -1,5 +1,6 @@
 import { display } from '../../shared/components/pesquisa/pesquisa';
 import { formatacao } from '../../shared/config/formatacao';
+import { cortar as cortarTexto } from '../../shared/config/respostas';
 import { FiltroPedido } from '../../shared/providers/data';
 import { TIPOS_DATA } from './pesquisa_pedido/tipos-data';
 
@@ -27,13 +28,7 @@ interface Parte {
 
 /** The value in at most `LIMITE_VALOR` characters, counted as the reader sees them. */
 export function cortar(valor: string): string {
-  const letras = Array.from(valor);
-  return letras.length <= LIMITE_VALOR
-    ? valor
-    : `${letras
-        .slice(0, LIMITE_VALOR - 1)
-        .join('')
-        .trimEnd()}…`;
+  return cortarTexto(valor, LIMITE_VALOR);
 }
 
 /** A date of the query ("yyyy-MM-dd") as the search screen wrote it; anything else as it stands. */
@@ -72,8 +67,8 @@ export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string 
   };
   criterio('Cliente', display(corpo.codcliente, corpo.nome_cliente));
   if (corpo.situacao !== 'T' && corpo.situacao !== '') {
-    // A status is never cut: the whole description, or the code when the table lacks it.
-    partes.push({ texto: `Situação: ${formatacao.situacao(corpo.situacao) || corpo.situacao}` });
+    // A status is never cut.
+    partes.push({ texto: `Situação: ${formatacao.situacao(corpo.situacao)}` });
   }
   const quando = periodo(corpo);
   if (quando !== '') {
@@ -89,7 +84,7 @@ export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string 
   }
   criterio('Preposto', display(corpo.preposto, corpo.nome_preposto));
   criterio('Produto', display(corpo.produto, corpo.descricao_produto));
-  criterio('Padronizacao', display(corpo.padronizacao, corpo.descricao_padronizacao));
+  criterio('Padronização', display(corpo.padronizacao, corpo.descricao_padronizacao));
   const criterios = partes.map((p) => p.texto);
   return {
     visivel: partes

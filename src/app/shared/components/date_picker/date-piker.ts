@@ -28,6 +28,8 @@ export class DatePiker {
 
   readonly data = input('');
   readonly titulo = input('');
+  /** What the dialog says it picks ("Data inicial"); the caption when none is given. */
+  readonly tituloDialogo = input('');
   readonly dataSelecionadoChange = output<string>();
 
   /** The owner's date as last given, or the last pick or clear until the owner gives a new one. */
@@ -36,8 +38,9 @@ export class DatePiker {
   async selecionar(): Promise<void> {
     const dialogo = await this.modais.create({
       component: DatePikerModal,
+      componentProps: { titulo: this.tituloDialogo() || this.titulo() },
       cssClass: DIALOGO_PEQUENO,
-      htmlAttributes: { 'aria-label': this.titulo() },
+      htmlAttributes: { 'aria-label': this.tituloDialogo() || this.titulo() },
     });
     await dialogo.present();
     const { data } = await dialogo.onWillDismiss<string>();
