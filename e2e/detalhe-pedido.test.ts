@@ -109,18 +109,24 @@ test('the header on two slides: swipes wrap around, the dots follow, the item li
   await slideMostrado(page, 0);
 });
 
-test('the size grid of an item of 12 sizes is 123 units high and 5 cells of 69 wide', async ({ page }) => {
+test('the size grid of an item of 12 sizes is 123 units high, 4 + 4 + 4 cells of 69 wide, under the text', async ({
+  page,
+}) => {
   const detalhe = await abrirDetalhe(page, registros.tenItemOrder);
   const grade = itens(page).first().locator('app-grade .grade');
   await expect(grade.locator('.celula')).toHaveCount(12);
-  expect(await grade.boundingBox()).toMatchObject({ height: 123, width: 345 });
-  const celulas = await grade
-    .locator('.celula')
-    .evaluateAll((todas) =>
-      todas.map((celula) => [celula.getBoundingClientRect().width, celula.textContent]),
-    );
+  // Four cells of 69 a line, each overlapping the next by its border, and the border before the first.
+  expect(await grade.boundingBox()).toMatchObject({ height: 123, width: 4 * 68 + 1, x: 12 });
+  const celulas = await grade.locator('.celula').evaluateAll((todas) =>
+    todas.map((celula) => {
+      const caixa = celula.getBoundingClientRect();
+      return [caixa.width, caixa.left, celula.textContent];
+    }),
+  );
   const primeiroItem = (detalhe.ITENS ?? [])[0] as { GRADE: { TAM_IT: unknown; QTPED_IT: unknown }[] };
-  expect(celulas).toEqual(primeiroItem.GRADE.map((t) => [69, `${String(t.TAM_IT)}${String(t.QTPED_IT)}`]));
+  expect(celulas).toEqual(
+    primeiroItem.GRADE.map((t, i) => [69, 12 + (i % 4) * 68, `${String(t.TAM_IT)}${String(t.QTPED_IT)}`]),
+  );
 });
 
 test('a product without a picture keeps the placeholder; pictures load; the busy signs stop after 10 s', async ({

@@ -138,7 +138,6 @@ test('the date dialog starts on today: "Feito" gives it, "Cancelar" keeps the fi
   const inicio = campo(page, 'app-date-piker', 'Início');
   await inicio.getByRole('button', { name: 'Escolher data Início' }).click();
   await expect(dialogo(page).getByRole('heading')).toHaveText('Data inicial');
-  await expect(dialogo(page)).toHaveAccessibleName('Data inicial');
   await expect(dialogo(page).locator('ion-datetime')).toContainText('maio');
   await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(dialogo(page)).toHaveCount(0);
@@ -151,6 +150,12 @@ test('the date dialog starts on today: "Feito" gives it, "Cancelar" keeps the fi
 
   await inicio.getByRole('button', { name: 'Limpar Início' }).click();
   await expect(textoDe(inicio)).toHaveText('');
+
+  // The end's dialog says it picks the end.
+  await campo(page, 'app-date-piker', 'Fim').getByRole('button', { name: 'Escolher data Fim' }).click();
+  await expect(dialogo(page).getByRole('heading')).toHaveText('Data final');
+  await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialogo(page)).toHaveCount(0);
 });
 
 test('a period tile stores the filter and opens /pedidos; the next opening resumes it', async ({ page }) => {

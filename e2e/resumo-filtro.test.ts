@@ -39,7 +39,7 @@ async function escolherSituacao(page: Page, situacao: string): Promise<void> {
   await expect
     .poll(() => coluna.evaluate((e) => (e as HTMLElement & { value?: number }).value))
     .toBeGreaterThan(0);
-  await dialogo(page).getByRole('button', { name: 'feito' }).click();
+  await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(dialogo(page)).toHaveCount(0);
 }
 
@@ -112,6 +112,26 @@ for (const [aparencia, userAgent] of [
       );
       await pesquisa(page).locator('.alternar').click();
       await expect(pesquisa(page).locator('.alternar')).toHaveText('Ocultar opções avançadas');
+    });
+
+    test('the open filter keeps the list in sight, however long its criteria', async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await abrirPesquisaPedido(page);
+      await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+      // Two criteria of a thousand characters each, which no order matches.
+      for (const campo of ['Número pedido', 'Número pedido do cliente']) {
+        await pesquisa(page).getByRole('textbox', { name: campo, exact: true }).fill('9 '.repeat(500));
+      }
+      await tocarPeriodo(page, 'Anos');
+      const botao = filtro(page).getByRole('button', { name: /^Filtro: / });
+      await botao.click();
+      await expect(botao).toHaveAttribute('aria-expanded', 'true');
+      await expect(filtro(page).locator('.criterio')).toHaveCount(3);
+      // The opened criteria scroll in their block; the list and its message stay on the screen.
+      const rolagem = lista(page).locator('cdk-virtual-scroll-viewport');
+      const topo = await rolagem.evaluate((e) => e.getBoundingClientRect().top);
+      expect(topo).toBeLessThan(640 * 0.7);
+      await expect(lista(page).getByText('Nenhum resultado encontrado.')).toBeInViewport();
     });
 
     test('a tap opens the whole filter in place and a second closes it; the list keeps its place', async ({

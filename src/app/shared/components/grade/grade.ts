@@ -80,6 +80,7 @@ export function tamanho(quantidade: number, maxLine: number, escala = 1): number
       display: flex;
       flex-wrap: wrap;
       align-content: flex-start;
+      box-sizing: content-box;
       margin-left: 12px;
       padding-left: 1px;
     }
