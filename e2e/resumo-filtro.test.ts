@@ -86,6 +86,36 @@ for (const [aparencia, userAgent] of [
       const altura = async (seletor: string) =>
         (await lista(page).locator(seletor).boundingBox())?.height ?? 0;
       expect(await altura('.visivel')).toBeLessThanOrEqual(41);
+      // The period whole in the closed block, however narrow the phone: every letter of it lies inside
+      // the block's box, none clipped under its two lines or behind a "…".
+      const periodo = `${data(String(corpo['datainicio']))} a ${data(String(corpo['datafim']))}`;
+      for (const largura of [320, 360]) {
+        await page.setViewportSize({ width: largura, height: 740 });
+        const fora = await visivel.evaluate((bloco, periodo) => {
+          const caixa = bloco.getBoundingClientRect();
+          const passos = document.createTreeWalker(bloco, NodeFilter.SHOW_TEXT);
+          const texto: string[] = [];
+          const letras: DOMRect[] = [];
+          for (let no = passos.nextNode(); no; no = passos.nextNode()) {
+            for (let i = 0; i < (no.textContent ?? '').length; i++) {
+              const trecho = document.createRange();
+              trecho.setStart(no, i);
+              trecho.setEnd(no, i + 1);
+              texto.push(no.textContent?.[i] ?? '');
+              letras.push(trecho.getBoundingClientRect());
+            }
+          }
+          const inicio = texto.join('').indexOf(periodo);
+          if (inicio < 0) return [`no "${periodo}" in "${texto.join('')}"`];
+          return letras
+            .slice(inicio, inicio + periodo.length)
+            .filter((r) => r.bottom > caixa.bottom + 0.5 || r.right > caixa.right + 0.5 || r.width === 0)
+            .map((r) => `a letter at ${r.left},${r.top} out of the block's ${caixa.right},${caixa.bottom}`)
+            .slice(0, 3);
+        }, periodo);
+        expect(fora, `the period at ${largura} px`).toEqual([]);
+      }
+      await page.setViewportSize({ width: 360, height: 740 });
       const totais = lista(page).locator('.totais p');
       if ((await totais.count()) > 0) {
         expect(await altura('.totais p >> nth=0')).toBeLessThanOrEqual(21);
