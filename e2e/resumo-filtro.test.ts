@@ -89,8 +89,15 @@ for (const [aparencia, userAgent] of [
       // The period whole in the closed block, however narrow the phone: every letter of it lies inside
       // the block's box, none clipped under its two lines or behind a "…".
       const periodo = `${data(String(corpo['datainicio']))} a ${data(String(corpo['datafim']))}`;
-      for (const largura of [320, 360]) {
+      const sessao = aparencia === 'md' ? await page.context().newCDPSession(page) : null;
+      // At the default size at 320 and 360 px, and, in the Android look, with the text grown to 200 %
+      // while the list is open.
+      for (const [largura, tamanho] of [[320, 16], [360, 16], ...(sessao ? [[360, 32]] : [])] as const) {
+        await sessao?.send('Page.setFontSizes', { fontSizes: { standard: tamanho } });
         await page.setViewportSize({ width: largura, height: 740 });
+        await expect
+          .poll(() => visivel.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize)))
+          .toBe(tamanho * 0.875);
         const fora = await visivel.evaluate((bloco, periodo) => {
           const caixa = bloco.getBoundingClientRect();
           const passos = document.createTreeWalker(bloco, NodeFilter.SHOW_TEXT);
@@ -107,14 +114,23 @@ for (const [aparencia, userAgent] of [
           }
           const inicio = texto.join('').indexOf(periodo);
           if (inicio < 0) return [`no "${periodo}" in "${texto.join('')}"`];
+          // A blank where a line breaks takes no room; every other letter does, inside the block.
           return letras
             .slice(inicio, inicio + periodo.length)
+            .filter((_, i) => periodo[i] !== ' ')
             .filter((r) => r.bottom > caixa.bottom + 0.5 || r.right > caixa.right + 0.5 || r.width === 0)
             .map((r) => `a letter at ${r.left},${r.top} out of the block's ${caixa.right},${caixa.bottom}`)
             .slice(0, 3);
         }, periodo);
-        expect(fora, `the period at ${largura} px`).toEqual([]);
+        expect(fora, `the period at ${largura} px, text at ${tamanho} px`).toEqual([]);
+        // Every criterion keeps its beginning in sight.
+        for (const inicio of ['Cliente: ', 'Situação: ']) {
+          const caixa = await visivel.boundingBox();
+          const criterio = await visivel.locator('.curto', { hasText: inicio }).boundingBox();
+          expect(criterio && caixa && criterio.y + 1 < caixa.y + caixa.height, inicio).toBe(true);
+        }
       }
+      await sessao?.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
       await page.setViewportSize({ width: 360, height: 740 });
       const totais = lista(page).locator('.totais p');
       if ((await totais.count()) > 0) {

@@ -8,8 +8,9 @@ const TEXTO_GRANDE = 1.15;
 
 /**
  * The block over the order list that tells what the rows were asked with. Closed, it keeps to two lines
- * (three with a large text), the criteria side by side where they fit: the period whole, the others
- * giving way to it and to each other, each keeping at least its beginning, a long name ending in "…".
+ * (three with a large text), the criteria side by side where they fit: the period first and whole, the
+ * others giving way to it and to each other, each keeping at least its beginning, a long name ending in
+ * "…".
  * A tap opens it in place, every criterion whole on a line of its own, and a second tap closes it. A
  * screen reader gets the whole summary either way.
  */
@@ -91,9 +92,10 @@ const TEXTO_GRANDE = 1.15;
       overflow-wrap: anywhere;
     }
     /*
-     * The criteria side by side, line after line, in at most two lines. Each but the period starts from
-     * the width of its beginning and grows to its whole text as the line allows, so the period, kept
-     * whole, finds room and a long client name gives way first.
+     * The criteria side by side, line after line, in at most two lines (three with a large text). The
+     * period comes first and is kept whole, wrapping between its words where a line does not hold it;
+     * each other criterion starts from the width of its beginning and grows to its whole text as the
+     * line allows, so that a long client name gives way first.
      */
     .visivel {
       display: flex;
@@ -107,13 +109,14 @@ const TEXTO_GRANDE = 1.15;
     }
     .curto {
       flex: 1 1 0;
-      min-width: min(100%, 6em);
+      min-width: min(100%, 4em);
       max-width: max-content;
       overflow: hidden;
       white-space: nowrap;
       text-overflow: ellipsis;
     }
     .curto.periodo {
+      order: -1;
       flex: 0 1 auto;
       min-width: 0;
       max-width: 100%;
