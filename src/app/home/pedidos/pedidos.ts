@@ -67,6 +67,11 @@ export class LinhaPedido {
   get total(): string {
     return (this.totalFormatado ??= formatacaoMoeda(this.pedido['TOTAL']));
   }
+
+  /** The pairs or the total as the server sent them. */
+  bruto(campo: 'pares' | 'total'): unknown {
+    return this.pedido[campo === 'pares' ? 'PARES' : 'TOTAL'];
+  }
 }
 
 /** The status description; a code outside the table as it came, an empty one as "—". */
@@ -115,13 +120,30 @@ export interface Disposicao {
   linhas: Record<CampoLinha, number>;
 }
 
+/**
+ * How long a number's text is bound to be, from its whole digits and its sign: the row with the most
+ * formats to the longest, so that only that row's pairs and total are formatted here, not every row's.
+ */
+function grandeza(valor: unknown): number {
+  const numero = formatacao.lerNumero(valor);
+  return numero === null ? -1 : String(Math.trunc(Math.abs(numero))).length + (numero < 0 ? 1 : 0);
+}
+
 /** The texts that decide the layout: for each measured field, the longest that a row of the answer shows. */
 export function textosMaisLongos(linhas: readonly LinhaPedido[]): TextoMaisLongo[] {
   return MEDIDOS.map((campo) => {
     let valor = '';
-    for (const linha of linhas) {
-      const texto = linha[campo];
-      if (texto.length > valor.length) valor = texto;
+    if (campo === 'pares' || campo === 'total') {
+      let maior: LinhaPedido | undefined;
+      for (const linha of linhas) {
+        if (!maior || grandeza(linha.bruto(campo)) > grandeza(maior.bruto(campo))) maior = linha;
+      }
+      valor = maior?.[campo] ?? '';
+    } else {
+      for (const linha of linhas) {
+        const texto = linha[campo];
+        if (texto.length > valor.length) valor = texto;
+      }
     }
     return { campo, rotulo: ROTULOS[campo], valor, inteiro: campo !== 'situacao' };
   });
