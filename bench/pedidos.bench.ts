@@ -217,7 +217,7 @@ async function arremessos(page: Page, lista: string): Promise<Fling> {
 async function abrirLookup(page: Page, senha: string): Promise<void> {
   await escolherProdutoDoCatalogo(page, senha);
   const pesquisa = page.locator('app-pesquisa-pedido');
-  await abrirSelecao(page, campoLookup(pesquisa, 'Padronizacao'), 'padronizacao', 'Pesquisa de padronização');
+  await abrirSelecao(page, campoLookup(pesquisa, 'Padronização'), 'padronizacao', 'Pesquisa de padronização');
 }
 
 export function medir(): Promise<Linha[]> {

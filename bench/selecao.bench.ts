@@ -62,7 +62,7 @@ async function abrirPadronizacoes(page: Page): Promise<Abertura> {
   await vigiarPintura(page, 'app-selecao [role=option]');
   await abrirSelecao(
     page,
-    campoLookup(page.locator('app-pesquisa-pedido'), 'Padronizacao'),
+    campoLookup(page.locator('app-pesquisa-pedido'), 'Padronização'),
     'padronizacao',
     'Pesquisa de padronização',
   );

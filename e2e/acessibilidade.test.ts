@@ -138,7 +138,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(dialogo(page)).toHaveCount(0);
 
       apresentado = await dialogoApresentado(page);
-      await pesquisa(page).getByRole('button', { name: 'Escolher data Inicio' }).click();
+      await pesquisa(page).getByRole('button', { name: 'Escolher data Início' }).click();
       await apresentado.fim;
       await expect(dialogo(page).locator('ion-datetime')).toBeVisible();
       await semViolacoes(page, 'date dialog');
@@ -205,14 +205,14 @@ test('every icon-only control of the order search and the title bar has its Port
   expect(await nomes('.campo button.icone')).toEqual([
     'Limpar Cliente',
     'Pesquisar Cliente',
-    'Limpar Inicio',
-    'Escolher data Inicio',
+    'Limpar Início',
+    'Escolher data Início',
     'Limpar Fim',
     'Escolher data Fim',
     'Limpar Número pedido',
     'Limpar Número pedido do cliente',
     ...['Grupo', 'Representante', 'Preposto'].flatMap((t) => [`Limpar ${t}`, `Pesquisar ${t}`]),
-    ...['Produto', 'Padronizacao'].flatMap((t) => [`Limpar ${t}`, `Pesquisar ${t}`]),
+    ...['Produto', 'Padronização'].flatMap((t) => [`Limpar ${t}`, `Pesquisar ${t}`]),
   ]);
   // The choice field's whole row is its control; its indicator is named within it.
   await expect(pesquisa(page).getByRole('button', { name: 'Situação Todas Abrir opções' })).toBeVisible();
@@ -311,7 +311,7 @@ test('the focus goes into a dialog when it opens and back to its field when it c
     await page.keyboard.press('Enter');
     await expect(dialogo(page)).toBeVisible();
     await expect.poll(focoNoDialogo).toBe(true);
-    await tabularAte(page, dialogo(page).getByRole('button', { name: 'feito' }));
+    await tabularAte(page, dialogo(page).getByRole('button', { name: 'Feito' }));
     await page.keyboard.press('Enter');
     await expect(dialogo(page)).toHaveCount(0);
     await expect(campo).toBeFocused();

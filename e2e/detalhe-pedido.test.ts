@@ -10,6 +10,9 @@ const slides = (page: Page) => tela(page).locator('.slide');
 const pontoAtual = (page: Page) => tela(page).locator('.ponto.atual');
 const itens = (page: Page) => tela(page).locator('.item');
 const dinheiro = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+/** The header's discount and surcharge: two decimals and their "%". */
+const porcento = (valor: unknown) =>
+  `${Number(valor).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}%`;
 
 type Detalhe = Record<string, unknown> & { ITENS?: Record<string, unknown>[] };
 
@@ -83,9 +86,9 @@ test('the header on two slides: swipes wrap around, the dots follow, the item li
     `Digitação: ${String(detalhe['DTDIGIT_PV'])}`,
     `Emissão: ${String(detalhe['EMISSAO_PV'])}`,
     `Pares: ${soma('PARES')}`,
-    `Desconto: ${String(detalhe['DESCTO_PV'])}`,
+    `Desconto: ${porcento(detalhe['DESCTO_PV'])}`,
     `Vr.Desconto: ${dinheiro.format(Number(detalhe['VRDESCTO_PV']))}`,
-    `Acréscimo: ${Number(detalhe['ACRESC_PV']).toLocaleString('pt-BR', { minimumFractionDigits: 2 })}`,
+    `Acréscimo: ${porcento(detalhe['ACRESC_PV'])}`,
     `Vr.Acréscimo: ${dinheiro.format(Number(detalhe['VRACRES_PV']))}`,
     `Vr.Total: ${dinheiro.format(soma('TOTAL'))}`,
   ]);
@@ -106,18 +109,24 @@ test('the header on two slides: swipes wrap around, the dots follow, the item li
   await slideMostrado(page, 0);
 });
 
-test('the size grid of an item of 12 sizes is 123 units high and 5 cells of 69 wide', async ({ page }) => {
+test('the size grid of an item of 12 sizes is 123 units high, 4 + 4 + 4 cells of 69 wide, under the text', async ({
+  page,
+}) => {
   const detalhe = await abrirDetalhe(page, registros.tenItemOrder);
   const grade = itens(page).first().locator('app-grade .grade');
   await expect(grade.locator('.celula')).toHaveCount(12);
-  expect(await grade.boundingBox()).toMatchObject({ height: 123, width: 345 });
-  const celulas = await grade
-    .locator('.celula')
-    .evaluateAll((todas) =>
-      todas.map((celula) => [celula.getBoundingClientRect().width, celula.textContent]),
-    );
+  // Four cells of 69 a line, each overlapping the next by its border, and the border before the first.
+  expect(await grade.boundingBox()).toMatchObject({ height: 123, width: 4 * 68 + 1, x: 12 });
+  const celulas = await grade.locator('.celula').evaluateAll((todas) =>
+    todas.map((celula) => {
+      const caixa = celula.getBoundingClientRect();
+      return [caixa.width, caixa.left, celula.textContent];
+    }),
+  );
   const primeiroItem = (detalhe.ITENS ?? [])[0] as { GRADE: { TAM_IT: unknown; QTPED_IT: unknown }[] };
-  expect(celulas).toEqual(primeiroItem.GRADE.map((t) => [69, `${String(t.TAM_IT)}${String(t.QTPED_IT)}`]));
+  expect(celulas).toEqual(
+    primeiroItem.GRADE.map((t, i) => [69, 12 + (i % 4) * 68, `${String(t.TAM_IT)}${String(t.QTPED_IT)}`]),
+  );
 });
 
 test('a product without a picture keeps the placeholder; pictures load; the busy signs stop after 10 s', async ({

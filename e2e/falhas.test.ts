@@ -292,7 +292,7 @@ const REQUISICOES: Requisicao[] = [
     true,
   ),
   lista('padronizacao/padronizacao_tools', 14000, 'as padronizações', {
-    campo: 'Padronizacao',
+    campo: 'Padronização',
     tipo: 'padronizacao',
     titulo: 'Pesquisa de padronização',
   }),

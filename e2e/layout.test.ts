@@ -96,6 +96,96 @@ function medir(page: Page, tela: Tela): Promise<string[]> {
       }
     }
 
+    // What a row of a long list shows stays inside the row: its height is the one the text size gives.
+    for (const linha of tela.querySelectorAll('[role=option]')) {
+      const caixa = linha.getBoundingClientRect();
+      if (caixa.height === 0) {
+        continue;
+      }
+      for (const parte of linha.querySelectorAll('*')) {
+        const r = parte.getBoundingClientRect();
+        if (r.height > 0 && (r.bottom > caixa.bottom + 0.5 || r.top < caixa.top - 0.5)) {
+          achados.push(`"${texto(parte)}" runs out of its ${Math.round(caixa.height)} px row`);
+          break;
+        }
+      }
+    }
+
+    // A field's value clear of its caption: the caption's line ends where the value's line starts.
+    for (const campo of tela.querySelectorAll('.campo')) {
+      const titulo = campo.querySelector('.titulo');
+      const valor = campo.querySelector<HTMLElement>('.texto');
+      if (!titulo || !valor || valor.getClientRects().length === 0) {
+        continue;
+      }
+      const baixoTitulo = titulo.getBoundingClientRect().bottom;
+      const estilo = getComputedStyle(valor);
+      // An input's line of text starts under its top padding; a shown text where its box does.
+      const topoValor =
+        valor instanceof HTMLInputElement
+          ? valor.getBoundingClientRect().top +
+            Number.parseFloat(estilo.borderTopWidth) +
+            Number.parseFloat(estilo.paddingTop) +
+            (valor.clientHeight -
+              Number.parseFloat(estilo.paddingTop) -
+              Number.parseFloat(estilo.paddingBottom) -
+              Number.parseFloat(estilo.lineHeight)) /
+              2
+          : valor.getBoundingClientRect().top;
+      if (baixoTitulo > topoValor + 0.5) {
+        achados.push(
+          `the value of "${texto(titulo)}" meets its caption (${(baixoTitulo - topoValor).toFixed(1)} px into it)`,
+        );
+      }
+    }
+
+    // A size grid: its lines balanced (never 5 + 1), all its cells inside its block, which starts where
+    // the item's text does.
+    for (const grade of tela.querySelectorAll('app-grade .grade')) {
+      const caixa = grade.getBoundingClientRect();
+      const celulas = [...grade.querySelectorAll('.celula')].map((c) => c.getBoundingClientRect());
+      if (celulas.length === 0) {
+        continue;
+      }
+      const porLinha = new Map<number, number>();
+      for (const c of celulas) {
+        porLinha.set(Math.round(c.top), (porLinha.get(Math.round(c.top)) ?? 0) + 1);
+      }
+      const contagens = [...porLinha.values()];
+      if (
+        Math.max(...contagens) - Math.min(...contagens) > 1 ||
+        contagens.some((n, i) => n > (contagens[i - 1] ?? n))
+      ) {
+        achados.push(`a grid of ${celulas.length} sizes stands ${contagens.join(' + ')}`);
+      }
+      if (celulas.some((c) => c.bottom > caixa.bottom + 1.5 || c.right > innerWidth)) {
+        achados.push(
+          `a grid of ${celulas.length} sizes runs out of its ${Math.round(caixa.height)} px block`,
+        );
+      }
+      const item = grade.closest('.item');
+      const esquerda = (item?.getBoundingClientRect().left ?? 0) + 12;
+      if (Math.abs((celulas[0]?.left ?? 0) - esquerda) > 0.75) {
+        achados.push(`a grid starts at ${celulas[0]?.left} px, the text above at ${esquerda} px`);
+      }
+    }
+
+    // The closed filter summary: the period whole, and every criterion's beginning in sight.
+    const resumo = tela.querySelector('app-linha-filtro .visivel');
+    if (resumo) {
+      const caixa = resumo.getBoundingClientRect();
+      for (const criterio of resumo.querySelectorAll<HTMLElement>('.curto')) {
+        const r = criterio.getBoundingClientRect();
+        if (criterio.classList.contains('periodo')) {
+          if (!dentro(r, caixa) || criterio.scrollWidth > criterio.clientWidth) {
+            achados.push(`the closed filter cuts the period "${texto(criterio)}"`);
+          }
+        } else if (r.top >= caixa.bottom - 0.5 || r.width < 20) {
+          achados.push(`the closed filter hides "${texto(criterio)}"`);
+        }
+      }
+    }
+
     // The title, in the bar with the buttons or, with a large text, in a bar of its own under them.
     const titulo = tela.querySelector('ion-toolbar ion-title, ion-toolbar .titulo');
     const barra = titulo?.closest('ion-toolbar');
@@ -467,13 +557,21 @@ async function assentar(page: Page): Promise<void> {
  * Measures the screen at every width of the text size, with its texts' growth under a grown text, and
  * gives back the page its width of 360 px.
  */
-async function medirEmTodas(page: Page, tela: Tela, faltas: string[], texto = TEXTO_PADRAO): Promise<void> {
+async function medirEmTodas(
+  page: Page,
+  tela: Tela,
+  faltas: string[],
+  texto = TEXTO_PADRAO,
+  /** Run at each width before measuring: to bring back into sight what the new width moved. */
+  preparar?: () => Promise<void>,
+): Promise<void> {
   // While a screen slides or fades in, the toolkit lets no tap reach it.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const aspecto = await page.evaluate(() => document.documentElement.getAttribute('mode') ?? '?');
   for (const largura of texto.larguras) {
     await page.setViewportSize({ width: largura, height: texto.altura });
     await assentar(page);
+    await preparar?.();
     const medidas = await medir(page, tela);
     if (texto.toques.includes(largura)) {
       medidas.push(...(await medirAlvos(page, tela.raiz)));
@@ -495,21 +593,66 @@ const PESQUISA: Tela = {
   inteiros: ['app-date-piker .texto', '.campo .titulo', 'app-list-selector .texto', '.bloco .rotulo'],
 };
 
-/** The lines of an order row that hold a number, a date, a status or money; the names may end in "…". */
+/**
+ * The lines of an order row that hold a number, a date, a status or money, and each number of them; the
+ * names may end in "…".
+ */
 const PEDIDOS: Tela = {
   nome: 'order list',
   raiz: 'app-pedidos',
-  inteiros: ['.linha.direita', '.linha.l2', '.linha.l3'],
+  inteiros: [
+    '.linha.direita',
+    '.linha.l2',
+    '.linha.l3',
+    '[role=option] .inteiro',
+    'app-linha-filtro .inteiro',
+  ],
 };
 
 const CORPO_SELECAO = ['.titulo'];
 
-/** The order detail: the header's fields may wrap, the sizes and pairs of the grid stay whole. */
+/**
+ * The order detail: the header's and the items' fields may wrap between words, their numbers stay whole,
+ * and so do the sizes and pairs of the grid.
+ */
 const DETALHE: Tela = {
   nome: 'order detail',
   raiz: 'app-detalhe-pedido',
-  inteiros: ['.celula .tamanho', '.celula .quantidade'],
+  inteiros: ['.celula .tamanho', '.celula .quantidade', '.inteiro', '.painel p', '.item p'],
 };
+
+/** The client search's results: the name may end in "…", the tax number stays whole. */
+const CLIENTES: Tela = {
+  nome: 'client search with its clients',
+  raiz: 'app-pesquisa-cliente',
+  inteiros: ['.cnpj', '.cnpj .inteiro', ...CORPO_SELECAO],
+};
+
+test('the rows and the size grids follow a change of the text size while the app runs', async ({ page }) => {
+  test.skip(test.info().project.name === 'iphone', "Chromium's default font size is the Android look's");
+  const faltas: string[] = [];
+  const sessao = await page.context().newCDPSession(page);
+  await abrirPedidos(page, 7);
+  const linhas = page.locator('app-pedidos').getByRole('option');
+  await expect(linhas.first()).toBeVisible();
+  const antes = await linhas.first().evaluate((e) => e.getBoundingClientRect().height);
+  // The phone's setting changes with the app open, as from the quick settings.
+  await sessao.send('Page.setFontSizes', { fontSizes: { standard: tamanhoAndroid(2) } });
+  SESSOES.set(page, sessao);
+  await expect
+    .poll(() => linhas.first().evaluate((e) => e.getBoundingClientRect().height))
+    .toBeGreaterThan(antes);
+  const grande: Texto = { ...TEXTO_PADRAO, fator: 2, larguras: [360], toques: [], nome: '' };
+  await medirEmTodas(page, PEDIDOS, faltas, grande);
+  await linhas.first().dblclick();
+  await expect(page.locator('app-detalhe-pedido .item').first()).toBeVisible();
+  await medirEmTodas(page, DETALHE, faltas, grande);
+  // And back to the default size on the detail: the grids shrink with it.
+  await sessao.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+  SESSOES.delete(page);
+  await medirEmTodas(page, DETALHE, faltas);
+  expect(faltas).toEqual([]);
+});
 
 for (const texto of TEXTOS) {
   test(`titles, the period and the order rows stay whole on the road to the order detail${texto.nome}`, async ({
@@ -536,20 +679,24 @@ for (const texto of TEXTOS) {
         maisLonga((l) => Math.trunc(Number(l['TOTAL']))),
         maisLonga((l) => l['PARES']),
         maisLonga((l) => l.NUMERO),
+        maisLonga((l) => l['EMISSAO']),
       ]),
     ];
     const lista = page.locator('app-pedidos cdk-virtual-scroll-viewport');
-    // The rows grow with the text.
-    const alturaLinha = await lista
-      .getByRole('option')
-      .first()
-      .evaluate((e) => e.getBoundingClientRect().height);
     for (const indice of indices) {
-      await lista.evaluate((e, topo) => e.scrollTo({ top: topo }), indice * alturaLinha);
-      await expect(
-        lista.getByRole('option', { name: new RegExp(`Número: ${linhas[indice]?.NUMERO}\\b`) }),
-      ).toBeVisible();
-      await medirEmTodas(page, PEDIDOS, faltas, texto);
+      // The rows' height follows the width and the text size: the row is brought back at each width.
+      const trazer = async () => {
+        const alturaLinha = await lista
+          .getByRole('option')
+          .first()
+          .evaluate((e) => e.getBoundingClientRect().height);
+        await lista.evaluate((e, topo) => e.scrollTo({ top: topo }), indice * alturaLinha);
+        await expect(
+          lista.getByRole('option', { name: new RegExp(`Número: ${linhas[indice]?.NUMERO}\\b`) }),
+        ).toBeVisible();
+      };
+      await trazer();
+      await medirEmTodas(page, PEDIDOS, faltas, texto, trazer);
     }
     const fim = faltas.length;
     const resumo = page.locator('app-pedidos app-linha-filtro button');
@@ -562,7 +709,7 @@ for (const texto of TEXTOS) {
     await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
     const pesquisa = page.locator('app-pesquisa-pedido');
     await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
-    await expect(pesquisa.getByRole('button', { name: /^Inicio: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
+    await expect(pesquisa.getByRole('button', { name: /^Início: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
     await expect(pesquisa.getByRole('button', { name: /^Fim: \d\d\/\d\d\/\d{4}$/ })).toBeVisible();
     await medirEmTodas(page, PESQUISA, faltas, texto);
 
@@ -620,7 +767,7 @@ for (const texto of TEXTOS) {
     }
     await abrir('Produto', 'Pesquisa de produto');
     await escolherNaSelecao(page, (await selecao.getByRole('option').first().textContent()) ?? '');
-    await abrir('Padronizacao', 'Pesquisa de padronização');
+    await abrir('Padronização', 'Pesquisa de padronização');
     await selecao.getByRole('button', { name: 'Voltar' }).click();
 
     await campoLookup(pesquisa, 'Cliente').getByRole('button', { name: 'Pesquisar Cliente' }).click();
@@ -634,7 +781,7 @@ for (const texto of TEXTOS) {
     );
     await cliente.getByRole('button', { name: 'Pesquisar', exact: true }).click();
     await expect(cliente.getByRole('option').first()).toBeVisible();
-    await medirToques(page, 'client search with its clients', 'app-pesquisa-cliente', faltas, texto);
+    await medirEmTodas(page, CLIENTES, faltas, texto);
     await cliente.getByRole('button', { name: 'Exibir opções avançadas' }).click();
     await campoLookup(cliente, 'Cidade')
       .getByRole('button', { name: /^Pesquisar / })
@@ -714,7 +861,7 @@ for (const texto of TEXTOS) {
     }
     // The alert's button too: the search refuses a filter without a date.
     await pesquisa.getByRole('button', { name: 'Limpar', exact: true }).click();
-    await pesquisa.getByRole('button', { name: 'Limpar Inicio' }).click();
+    await pesquisa.getByRole('button', { name: 'Limpar Início' }).click();
     await pesquisa.getByRole('button', { name: 'Limpar Fim' }).click();
     await pesquisa.getByRole('button', { name: 'Feito' }).click();
     await esperarAlerta(page, 'Selecione ao menos uma data.');

@@ -43,7 +43,7 @@ test('the first opening: the tiles, an empty client, the hidden panel with its f
   await expect(tela(page).getByRole('button', { name: 'Ocultar opções avançadas' })).toBeVisible();
   await expect(tela(page).locator('#opcaoAvancada .titulo')).toHaveText([
     'Tipo',
-    'Inicio',
+    'Início',
     'Fim',
     'Número pedido',
     'Número pedido do cliente',
@@ -52,7 +52,7 @@ test('the first opening: the tiles, an empty client, the hidden panel with its f
     'Preposto',
     'Situação',
     'Produto',
-    'Padronizacao',
+    'Padronização',
   ]);
   await expect(textoDe(campo(page, 'app-list-selector', 'Tipo'))).toHaveText('Emissão');
   await expect(textoDe(campo(page, 'app-list-selector', 'Situação'))).toHaveText('Todas');
@@ -77,8 +77,8 @@ test('the standardization lookup before a product: its own alert, dismissed by a
   page,
 }) => {
   await mostrarPainel(page);
-  await campo(page, 'app-pesquisa', 'Padronizacao')
-    .getByRole('button', { name: 'Pesquisar Padronizacao' })
+  await campo(page, 'app-pesquisa', 'Padronização')
+    .getByRole('button', { name: 'Pesquisar Padronização' })
     .click();
   await esperarAlerta(page, 'Selecione um produto para continuar.', 'Pesquisa de padronização');
   await expect(page.locator('ion-alert').getByRole('button')).toHaveText('OK');
@@ -87,7 +87,7 @@ test('the standardization lookup before a product: its own alert, dismissed by a
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
 });
 
-test('the choice dialog starts on the first entry: "feito" untouched picks it, "Cancelar" after turning keeps the field', async ({
+test('the choice dialog starts on the first entry: "Feito" untouched picks it, "Cancelar" after turning keeps the field', async ({
   page,
 }) => {
   await mostrarPainel(page);
@@ -103,14 +103,14 @@ test('the choice dialog starts on the first entry: "feito" untouched picks it, "
   await expect(coluna.locator('ion-picker-column-option')).toHaveText(['Emissão', 'Faturamento', 'Entrega']);
   await coluna.getByText('Faturamento', { exact: true }).click();
   await expect.poll(posicao).toBe(1);
-  await dialogo(page).getByRole('button', { name: 'feito' }).click();
+  await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(dialogo(page)).toHaveCount(0);
   await expect(textoDe(tipo)).toHaveText('Faturamento');
 
-  // Reopened, it starts on the first entry again; "feito" untouched picks it.
+  // Reopened, it starts on the first entry again; "Feito" untouched picks it.
   await tipo.click();
   await expect.poll(posicao).toBe(0);
-  await dialogo(page).getByRole('button', { name: 'feito' }).click();
+  await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(textoDe(tipo)).toHaveText('Emissão');
 
   const situacao = campo(page, 'app-list-selector', 'Situação');
@@ -125,20 +125,21 @@ test('the choice dialog starts on the first entry: "feito" untouched picks it, "
   await situacao.click();
   await coluna.getByText('Bloqueado', { exact: true }).click();
   await expect.poll(posicao).toBe(6);
-  await dialogo(page).getByRole('button', { name: 'feito' }).click();
+  await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(textoDe(situacao)).toHaveText('Bloqueado');
   await tela(page).getByRole('button', { name: 'Limpar', exact: true }).click();
   await expect(textoDe(situacao)).toHaveText('Todas');
 });
 
-test('the date dialog starts on today: "feito" gives it, "Cancelar" keeps the field, the clear icon empties it', async ({
+test('the date dialog starts on today: "Feito" gives it, "Cancelar" keeps the field, the clear icon empties it', async ({
   page,
 }) => {
   await mostrarPainel(page);
-  const inicio = campo(page, 'app-date-piker', 'Inicio');
-  await inicio.getByRole('button', { name: 'Escolher data Inicio' }).click();
+  const inicio = campo(page, 'app-date-piker', 'Início');
+  await inicio.getByRole('button', { name: 'Escolher data Início' }).click();
+  await expect(dialogo(page).getByRole('heading')).toHaveText('Data inicial');
   await expect(dialogo(page).locator('ion-datetime')).toContainText('maio');
-  await dialogo(page).getByRole('button', { name: 'feito' }).click();
+  await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(dialogo(page)).toHaveCount(0);
   await expect(textoDe(inicio)).toHaveText('31/05/2025');
 
@@ -147,8 +148,14 @@ test('the date dialog starts on today: "feito" gives it, "Cancelar" keeps the fi
   await expect(dialogo(page)).toHaveCount(0);
   await expect(textoDe(inicio)).toHaveText('31/05/2025');
 
-  await inicio.getByRole('button', { name: 'Limpar Inicio' }).click();
+  await inicio.getByRole('button', { name: 'Limpar Início' }).click();
   await expect(textoDe(inicio)).toHaveText('');
+
+  // The end's dialog says it picks the end.
+  await campo(page, 'app-date-piker', 'Fim').getByRole('button', { name: 'Escolher data Fim' }).click();
+  await expect(dialogo(page).getByRole('heading')).toHaveText('Data final');
+  await dialogo(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialogo(page)).toHaveCount(0);
 });
 
 test('a period tile stores the filter and opens /pedidos; the next opening resumes it', async ({ page }) => {
@@ -157,7 +164,7 @@ test('a period tile stores the filter and opens /pedidos; the next opening resum
   await page.locator('app-pedidos').getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   await mostrarPainel(page);
-  await expect(textoDe(campo(page, 'app-date-piker', 'Inicio'))).toHaveText('03/03/2025');
+  await expect(textoDe(campo(page, 'app-date-piker', 'Início'))).toHaveText('03/03/2025');
   await expect(textoDe(campo(page, 'app-date-piker', 'Fim'))).toHaveText('31/05/2025');
 
   // A new search screen takes its record from the store alone: it shows the stored filter.
@@ -167,7 +174,7 @@ test('a period tile stores the filter and opens /pedidos; the next opening resum
   await abrirPesquisa(page);
   await expect(tela(page).locator('#opcaoAvancada')).toBeHidden();
   await mostrarPainel(page);
-  await expect(textoDe(campo(page, 'app-date-piker', 'Inicio'))).toHaveText('03/03/2025');
+  await expect(textoDe(campo(page, 'app-date-piker', 'Início'))).toHaveText('03/03/2025');
   await expect(textoDe(campo(page, 'app-date-piker', 'Fim'))).toHaveText('31/05/2025');
 
   // "Limpar" edits the stored record itself: leaving and coming back shows an empty filter.
@@ -176,6 +183,6 @@ test('a period tile stores the filter and opens /pedidos; the next opening resum
   await expect(tela(page)).toHaveCount(0);
   await abrirPesquisa(page);
   await mostrarPainel(page);
-  await expect(textoDe(campo(page, 'app-date-piker', 'Inicio'))).toHaveText('');
+  await expect(textoDe(campo(page, 'app-date-piker', 'Início'))).toHaveText('');
   await expect(textoDe(campo(page, 'app-date-piker', 'Fim'))).toHaveText('');
 });

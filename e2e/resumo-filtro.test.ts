@@ -39,7 +39,7 @@ async function escolherSituacao(page: Page, situacao: string): Promise<void> {
   await expect
     .poll(() => coluna.evaluate((e) => (e as HTMLElement & { value?: number }).value))
     .toBeGreaterThan(0);
-  await dialogo(page).getByRole('button', { name: 'feito' }).click();
+  await dialogo(page).getByRole('button', { name: 'Feito' }).click();
   await expect(dialogo(page)).toHaveCount(0);
 }
 
@@ -86,6 +86,52 @@ for (const [aparencia, userAgent] of [
       const altura = async (seletor: string) =>
         (await lista(page).locator(seletor).boundingBox())?.height ?? 0;
       expect(await altura('.visivel')).toBeLessThanOrEqual(41);
+      // The period whole in the closed block, however narrow the phone: every letter of it lies inside
+      // the block's box, none clipped under its two lines or behind a "…".
+      const periodo = `${data(String(corpo['datainicio']))} a ${data(String(corpo['datafim']))}`;
+      const sessao = aparencia === 'md' ? await page.context().newCDPSession(page) : null;
+      // At the default size at 320 and 360 px, and, in the Android look, with the text grown to 200 %
+      // while the list is open.
+      for (const [largura, tamanho] of [[320, 16], [360, 16], ...(sessao ? [[360, 32]] : [])] as const) {
+        await sessao?.send('Page.setFontSizes', { fontSizes: { standard: tamanho } });
+        await page.setViewportSize({ width: largura, height: 740 });
+        await expect
+          .poll(() => visivel.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize)))
+          .toBe(tamanho * 0.875);
+        const fora = await visivel.evaluate((bloco, periodo) => {
+          const caixa = bloco.getBoundingClientRect();
+          const passos = document.createTreeWalker(bloco, NodeFilter.SHOW_TEXT);
+          const texto: string[] = [];
+          const letras: DOMRect[] = [];
+          for (let no = passos.nextNode(); no; no = passos.nextNode()) {
+            for (let i = 0; i < (no.textContent ?? '').length; i++) {
+              const trecho = document.createRange();
+              trecho.setStart(no, i);
+              trecho.setEnd(no, i + 1);
+              texto.push(no.textContent?.[i] ?? '');
+              letras.push(trecho.getBoundingClientRect());
+            }
+          }
+          const inicio = texto.join('').indexOf(periodo);
+          if (inicio < 0) return [`no "${periodo}" in "${texto.join('')}"`];
+          // A blank where a line breaks takes no room; every other letter does, inside the block.
+          return letras
+            .slice(inicio, inicio + periodo.length)
+            .filter((_, i) => periodo[i] !== ' ')
+            .filter((r) => r.bottom > caixa.bottom + 0.5 || r.right > caixa.right + 0.5 || r.width === 0)
+            .map((r) => `a letter at ${r.left},${r.top} out of the block's ${caixa.right},${caixa.bottom}`)
+            .slice(0, 3);
+        }, periodo);
+        expect(fora, `the period at ${largura} px, text at ${tamanho} px`).toEqual([]);
+        // Every criterion keeps its beginning in sight.
+        for (const inicio of ['Cliente: ', 'Situação: ']) {
+          const caixa = await visivel.boundingBox();
+          const criterio = await visivel.locator('.curto', { hasText: inicio }).boundingBox();
+          expect(criterio && caixa && criterio.y + 1 < caixa.y + caixa.height, inicio).toBe(true);
+        }
+      }
+      await sessao?.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+      await page.setViewportSize({ width: 360, height: 740 });
       const totais = lista(page).locator('.totais p');
       if ((await totais.count()) > 0) {
         expect(await altura('.totais p >> nth=0')).toBeLessThanOrEqual(21);
@@ -112,6 +158,26 @@ for (const [aparencia, userAgent] of [
       );
       await pesquisa(page).locator('.alternar').click();
       await expect(pesquisa(page).locator('.alternar')).toHaveText('Ocultar opções avançadas');
+    });
+
+    test('the open filter keeps the list in sight, however long its criteria', async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await abrirPesquisaPedido(page);
+      await pesquisa(page).getByRole('button', { name: 'Exibir opções avançadas' }).click();
+      // Two criteria of a thousand characters each, which no order matches.
+      for (const campo of ['Número pedido', 'Número pedido do cliente']) {
+        await pesquisa(page).getByRole('textbox', { name: campo, exact: true }).fill('9 '.repeat(500));
+      }
+      await tocarPeriodo(page, 'Anos');
+      const botao = filtro(page).getByRole('button', { name: /^Filtro: / });
+      await botao.click();
+      await expect(botao).toHaveAttribute('aria-expanded', 'true');
+      await expect(filtro(page).locator('.criterio')).toHaveCount(3);
+      // The opened criteria scroll in their block; the list and its message stay on the screen.
+      const rolagem = lista(page).locator('cdk-virtual-scroll-viewport');
+      const topo = await rolagem.evaluate((e) => e.getBoundingClientRect().top);
+      expect(topo).toBeLessThan(640 * 0.7);
+      await expect(lista(page).getByText('Nenhum resultado encontrado.')).toBeInViewport();
     });
 
     test('a tap opens the whole filter in place and a second closes it; the list keeps its place', async ({

@@ -71,9 +71,9 @@ test('every lookup of the order search: a double tap picks, the field shows code
   const produto = await escolherCatalogo(page);
   await expect(textoDe(page, 'Produto')).toHaveText(`${catalogo.code} - ${produto}`);
   const [padronizacao] = catalogo.standardizations;
-  await abrirSelecao(page, campo(page, 'Padronizacao'), 'padronizacao', 'Pesquisa de padronização');
+  await abrirSelecao(page, campo(page, 'Padronização'), 'padronizacao', 'Pesquisa de padronização');
   await escolher(page, padronizacao?.description ?? '');
-  await expect(textoDe(page, 'Padronizacao')).toHaveText(
+  await expect(textoDe(page, 'Padronização')).toHaveText(
     `${padronizacao?.code} - ${padronizacao?.description}`,
   );
 
@@ -103,7 +103,7 @@ test('100,000 standardizations: shown at once, a typed text applied only by "Pes
   expect(todas).toHaveLength(100_000);
   await abrirPainel(page);
   await escolherCatalogo(page);
-  await abrirSelecao(page, campo(page, 'Padronizacao'), 'padronizacao', 'Pesquisa de padronização');
+  await abrirSelecao(page, campo(page, 'Padronização'), 'padronizacao', 'Pesquisa de padronização');
   const primeira = todas[0]?.description.trim() ?? '';
   await expect(linhas(page).first()).toHaveText(primeira);
   // Only the rows on screen, and a few beyond, are in the page.
@@ -128,7 +128,7 @@ test('100,000 standardizations: shown at once, a typed text applied only by "Pes
   await expect(linhas(page).last()).toHaveText(ultima?.description.trim() ?? '');
   await linhas(page).last().dblclick();
   await expect(page).toHaveURL(/\/pesquisa_pedido$/);
-  await expect(textoDe(page, 'Padronizacao')).toHaveText(`${ultima?.code} - ${ultima?.description}`);
+  await expect(textoDe(page, 'Padronização')).toHaveText(`${ultima?.code} - ${ultima?.description}`);
 });
 
 test('a failed listing alerts and lists nothing; "Pesquisar" lists; "Feito" with nothing selected keeps the field', async ({

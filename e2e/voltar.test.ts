@@ -35,10 +35,10 @@ const SOBREPOSICOES: [string, (page: Page) => Promise<Locator>][] = [
     },
   ],
   [
-    'the "Inicio" date dialog',
+    'the "Início" date dialog',
     async (page) => {
-      await campo(page, 'app-date-piker', 'Inicio')
-        .getByRole('button', { name: 'Escolher data Inicio' })
+      await campo(page, 'app-date-piker', 'Início')
+        .getByRole('button', { name: 'Escolher data Início' })
         .click();
       return dialogo(page);
     },
@@ -59,7 +59,7 @@ async function comoComposta(page: Page): Promise<void> {
   await expect(numeroPedido(page)).toHaveValue('4711');
   await expect(pesquisa(page).locator('#opcaoAvancada')).toBeVisible();
   await expect(campo(page, 'app-list-selector', 'Tipo').locator('.texto')).toHaveText('Emissão');
-  await expect(campo(page, 'app-date-piker', 'Inicio').locator('.texto')).toHaveText('');
+  await expect(campo(page, 'app-date-piker', 'Início').locator('.texto')).toHaveText('');
 }
 
 for (const [nome, abrir] of SOBREPOSICOES) {

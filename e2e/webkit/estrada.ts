@@ -142,12 +142,31 @@ export class Estrada {
     await this.tocar(await this.elemento('app-pesquisa-pedido .bloco .rotulo', 'Anos'));
     await this.esperarEndereco('/pedidos');
     await this.esperarSemCarregar('app-pedidos');
-    // Names (the client, the group) may end in "…".
-    await this.inteiros('app-pedidos', '[role=option] :is(.linha.direita, .linha.l2, .linha.l3)');
+    await this.elemento('app-pedidos [role=option]');
+    // Every row of the list at both widths where WebKit's font is widest for the line, the rows laid out
+    // anew at each; names (the client, the group) may end in "…".
+    for (const largura of [334, 360]) {
+      await d.manage().window().setRect({ width: largura, height: 740 });
+      await this.inteiros('app-pedidos', '[role=option] :is(.linha.direita, .linha.l2, .linha.l3, .inteiro)');
+      await this.percorrerLista(
+        `app-pedidos at ${largura} px`,
+        'app-pedidos',
+        'cdk-virtual-scroll-viewport',
+        '[role=option]',
+        '.linha.direita, .linha.l2, .linha.l3, .inteiro',
+      );
+    }
     await this.tocarDuasVezes(await this.elemento('app-pedidos [role=option]'));
     await this.esperarSemCarregar('app-detalhe-pedido');
     await this.elemento('app-detalhe-pedido .item');
-    await this.inteiros('app-detalhe-pedido', '.celula div');
+    await this.inteiros('app-detalhe-pedido', '.celula div, .painel p, .painel .inteiro');
+    await this.percorrerLista(
+      'the items of the order detail',
+      'app-detalhe-pedido',
+      '.itens',
+      '.item',
+      '.celula div, .item p, .inteiro',
+    );
 
     const alertas = await d.findElements(By.css('ion-alert'));
     if (alertas.length > 0) {
@@ -183,6 +202,71 @@ export class Estrada {
     );
     if (cortados.length > 0) {
       throw new Error(`${tela} cuts its text at 200 %: ${cortados.join(', ')}`);
+    }
+  }
+
+  /**
+   * Scrolls the screen's scroller from its top to its end, a screen at a time, and fails unless every
+   * element that matches `seletor` in every `item` shown holds its text, breaks no word across lines,
+   * and lies inside its item, whose height the text size gives. Done in the page, in one script.
+   */
+  private async percorrerLista(
+    oQue: string,
+    tela: string,
+    rolagem: string,
+    item: string,
+    seletor: string,
+  ): Promise<void> {
+    await this.driver.manage().setTimeouts({ script: 3 * 60_000 });
+    const faltas = await this.driver.executeAsyncScript<string[]>(
+      `const [tela, rolagem, item, seletor, pronto] = arguments;
+       const raiz = [...document.querySelectorAll(tela)].find((e) => !e.classList.contains('ion-page-hidden'));
+       const lista = raiz.querySelector(rolagem);
+       const faltas = new Set();
+       const quadro = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+       const texto = (e) => (e.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 60);
+       const partida = (e) => {
+         const trecho = document.createRange();
+         const passos = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+         for (let no = passos.nextNode(); no; no = passos.nextNode()) {
+           for (const palavra of (no.textContent || '').matchAll(/\\S+/g)) {
+             trecho.setStart(no, palavra.index);
+             trecho.setEnd(no, palavra.index + palavra[0].length);
+             if (new Set([...trecho.getClientRects()].map((r) => Math.round(r.top))).size > 1) return palavra[0];
+           }
+         }
+         return null;
+       };
+       (async () => {
+         const passo = Math.max(40, lista.clientHeight - 40);
+         for (let topo = 0; topo <= lista.scrollHeight; topo += passo) {
+           lista.scrollTo({ top: topo });
+           await quadro();
+           await quadro();
+           for (const caixa of lista.querySelectorAll(item)) {
+             const limites = caixa.getBoundingClientRect();
+             for (const e of caixa.querySelectorAll(seletor)) {
+               if (e.getClientRects().length === 0) continue;
+               if (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight) {
+                 faltas.add('"' + texto(e) + '" cut (' + e.scrollWidth + '×' + e.scrollHeight + ' in ' + e.clientWidth + '×' + e.clientHeight + ')');
+               }
+               const quebrada = partida(e);
+               if (quebrada) faltas.add('"' + texto(e) + '" breaks the word "' + quebrada + '"');
+               const r = e.getBoundingClientRect();
+               if (r.bottom > limites.bottom + 0.5) faltas.add('"' + texto(e) + '" runs out of its ' + Math.round(limites.height) + ' px ' + item);
+             }
+           }
+         }
+         lista.scrollTo({ top: 0 });
+         pronto([...faltas]);
+       })();`,
+      tela,
+      rolagem,
+      item,
+      seletor,
+    );
+    if (faltas.length > 0) {
+      throw new Error(`${oQue} at 200 %: ${faltas.slice(0, 20).join(', ')}`);
     }
   }
 

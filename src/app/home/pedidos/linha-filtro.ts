@@ -1,11 +1,18 @@
-import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 
+import { EscalaTexto } from '../../shared/ui/escala-texto';
 import { ResumoFiltro } from './resumo-filtro';
 
+/** Above this text size the closed summary may take a third line. */
+const TEXTO_GRANDE = 1.15;
+
 /**
- * The block over the order list that tells what the rows were asked with. Closed, it keeps to two lines,
- * ending in "…" where they do not hold it all; a tap opens it in place, every criterion whole on a line
- * of its own, and a second tap closes it. A screen reader gets the whole summary either way.
+ * The block over the order list that tells what the rows were asked with. Closed, it keeps to two lines
+ * (three with a large text), the criteria side by side where they fit: the period first and whole, the
+ * others giving way to it and to each other, each keeping at least its beginning, a long name ending in
+ * "…".
+ * A tap opens it in place, every criterion whole on a line of its own, and a second tap closes it. A
+ * screen reader gets the whole summary either way.
  */
 @Component({
   selector: 'app-linha-filtro',
@@ -21,7 +28,15 @@ import { ResumoFiltro } from './resumo-filtro';
               }
             </span>
           } @else {
-            <span class="visivel" aria-hidden="true">{{ resumo.visivel }}</span>
+            <span class="visivel" [class.tres]="tresLinhas()" aria-hidden="true">
+              @for (curto of resumo.curtos; track $index) {
+                <span class="curto" [class.periodo]="curto.periodo">
+                  @for (pedaco of curto.pedacos; track $index) {
+                    <span [class.inteiro]="pedaco.inteiro">{{ pedaco.texto }}</span>
+                  }
+                </span>
+              }
+            </span>
           }
           <span class="seta" aria-hidden="true"></span>
         </button>
@@ -76,12 +91,36 @@ import { ResumoFiltro } from './resumo-filtro';
       min-width: 0;
       overflow-wrap: anywhere;
     }
+    /*
+     * The criteria side by side, line after line, in at most two lines (three with a large text). The
+     * period comes first and is kept whole, wrapping between its words where a line does not hold it;
+     * each other criterion starts from the width of its beginning and grows to its whole text as the
+     * line allows, so that a long client name gives way first.
+     */
     .visivel {
-      display: -webkit-box;
-      -webkit-box-orient: vertical;
-      -webkit-line-clamp: 2;
-      line-clamp: 2;
+      display: flex;
+      flex-wrap: wrap;
+      column-gap: 0.75em;
+      max-height: 2.5rem;
       overflow: hidden;
+    }
+    .visivel.tres {
+      max-height: 3.75rem;
+    }
+    .curto {
+      flex: 1 1 0;
+      min-width: min(100%, 4em);
+      max-width: max-content;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+    }
+    .curto.periodo {
+      order: -1;
+      flex: 0 1 auto;
+      min-width: 0;
+      max-width: 100%;
+      white-space: normal;
     }
     .criterio {
       display: block;
@@ -116,6 +155,8 @@ export class LinhaFiltro {
   /** Whether the totals line follows, so that the two read as one block. */
   readonly acima = input(false);
   readonly aberto = signal(false);
+  private readonly escala = inject(EscalaTexto).fator;
+  protected readonly tresLinhas = computed(() => this.escala() > TEXTO_GRANDE);
 
   alternar(): void {
     this.aberto.update((aberto) => !aberto);

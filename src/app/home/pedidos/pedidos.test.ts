@@ -10,7 +10,7 @@ import { Data, FiltroPedido } from '../../shared/providers/data';
 import { Alerta } from '../../shared/ui/alerta';
 import { EscalaTexto } from '../../shared/ui/escala-texto';
 import { Navegacao } from '../../shared/ui/navegacao';
-import { Pedidos } from './pedidos';
+import { LinhaPedido, Pedidos, textosMaisLongos } from './pedidos';
 import { filtroInicial } from './pesquisa_pedido/pesquisa-pedido';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -150,7 +150,7 @@ describe('Pedidos', () => {
       cliente: 'B',
       grupo: '',
       emissao: '',
-      situacao: '',
+      situacao: 'X',
       pares: '',
       total: '',
     });
@@ -324,4 +324,21 @@ describe('the rows of the order list', () => {
       ]);
     },
   );
+});
+
+describe('the texts that lay the rows out', () => {
+  it('are, field by field, the longest that a row of the answer shows, each formatted as shown', () => {
+    const linhas = [
+      { NUMERO: '7', EMISSAO: '01/02/2026', SIT: 'B', PARES: 1234, TOTAL: 99.5 },
+      { NUMERO: '206499', EMISSAO: '', SIT: 'M', PARES: 5, TOTAL: 1234567.89 },
+      { NUMERO: '12', EMISSAO: '1/2/2026', SIT: 'Q', PARES: 1234567, TOTAL: 0 },
+    ].map((pedido) => new LinhaPedido(pedido));
+    expect(textosMaisLongos(linhas).map(({ campo, valor, inteiro }) => [campo, valor, inteiro])).toEqual([
+      ['numero', '206499', true],
+      ['emissao', '01/02/2026', true],
+      ['situacao', 'Parcialmente programado', false],
+      ['pares', '1.234.567', true],
+      ['total', 'R$\u00a01.234.567,89', true],
+    ]);
+  });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -57,9 +67,14 @@ export class LinhaPedido {
   get total(): string {
     return (this.totalFormatado ??= formatacaoMoeda(this.pedido['TOTAL']));
   }
+
+  /** The pairs or the total as the server sent them. */
+  bruto(campo: 'pares' | 'total'): unknown {
+    return this.pedido[campo === 'pares' ? 'PARES' : 'TOTAL'];
+  }
 }
 
-/** The status description; an empty code or one outside the table shows nothing. */
+/** The status description; a code outside the table as it came, an empty one as "—". */
 export function formataSituacao(sit: unknown): string {
   return formatacao.situacao(texto(sit));
 }
@@ -72,15 +87,87 @@ export function formatacaoMoeda(valor: unknown): string {
   return formatacao.formatacaoPorTipo(valor, 'moeda');
 }
 
+/** The fields of a row that are laid out by what their texts take, in the row's order. */
+const CAMPOS = ['grupo', 'numero', 'emissao', 'situacao', 'pares', 'total'] as const;
+type CampoLinha = (typeof CAMPOS)[number];
+/** The fields whose whole text is measured; the group is a name, which may end in "…". */
+const MEDIDOS = ['numero', 'emissao', 'situacao', 'pares', 'total'] as const;
+type CampoMedido = (typeof MEDIDOS)[number];
+const ROTULOS: Record<CampoMedido, string> = {
+  numero: 'Número',
+  emissao: 'Emissão',
+  situacao: 'Situação',
+  pares: 'Pares',
+  total: 'Total',
+};
+
+/** The longest text of a field among the rows, as the row shows it: what decides the rows' layout. */
+export interface TextoMaisLongo {
+  campo: CampoMedido;
+  rotulo: string;
+  valor: string;
+  /** A number, a date or money, kept whole; a status wraps between its words. */
+  inteiro: boolean;
+}
+
+/**
+ * How the rows stand: two columns where every measured text holds half a line; on a phone the status on
+ * a line of its own across the row; otherwise every field on lines of its own, each taking the lines its
+ * longest text needs at the row's width (a number on the line after its caption, a status over two).
+ */
+export interface Disposicao {
+  modo: 'colunas' | 'telefone' | 'uma';
+  linhas: Record<CampoLinha, number>;
+}
+
+/**
+ * How long a number's text is bound to be, from its whole digits and its sign: the row with the most
+ * formats to the longest, so that only that row's pairs and total are formatted here, not every row's.
+ */
+function grandeza(valor: unknown): number {
+  const numero = formatacao.lerNumero(valor);
+  return numero === null ? -1 : String(Math.trunc(Math.abs(numero))).length + (numero < 0 ? 1 : 0);
+}
+
+/** The texts that decide the layout: for each measured field, the longest that a row of the answer shows. */
+export function textosMaisLongos(linhas: readonly LinhaPedido[]): TextoMaisLongo[] {
+  return MEDIDOS.map((campo) => {
+    let valor = '';
+    if (campo === 'pares' || campo === 'total') {
+      let maior: LinhaPedido | undefined;
+      for (const linha of linhas) {
+        if (!maior || grandeza(linha.bruto(campo)) > grandeza(maior.bruto(campo))) maior = linha;
+      }
+      valor = maior?.[campo] ?? '';
+    } else {
+      for (const linha of linhas) {
+        const texto = linha[campo];
+        if (texto.length > valor.length) valor = texto;
+      }
+    }
+    return { campo, rotulo: ROTULOS[campo], valor, inteiro: campo !== 'situacao' };
+  });
+}
+
+const LINHA_UNICA: Record<CampoLinha, number> = {
+  grupo: 1,
+  numero: 1,
+  emissao: 1,
+  situacao: 1,
+  pares: 1,
+  total: 1,
+};
+
 /**
  * Four lines of text and their padding, at the default text size; the virtual list needs the rows'
  * height ahead of time.
  */
 export const ALTURA_LINHA_PEDIDO = 96;
-/** The client and six lines, one under the other, for a list too narrow for its text in two columns. */
-export const ALTURA_LINHA_PEDIDO_UMA_COLUNA = 130;
-/** The same, the status over two lines. */
-export const ALTURA_LINHA_PEDIDO_SITUACAO_DUPLA = 147;
+/** Where the first field starts under the client, and the line of a field when each takes its own (rem). */
+const TOPO_CAMPOS = 1.5625;
+const LINHA_CAMPO = 1.0625;
+/** Under the last line of a row. */
+const FOLGA_FIM = 3;
 /**
  * The narrowest list, in CSS pixels at the default text size, whose half lines hold a total or an
  * order number whole: a larger text makes the list narrower in these terms.
@@ -104,7 +191,10 @@ const LARGURA_SITUACAO_INTEIRA = 250;
   templateUrl: './pedidos.html',
   styleUrl: './pedidos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.uma-coluna]': 'umaColuna()', '[class.situacao-dupla]': 'situacaoDupla()' },
+  host: {
+    '[class.colunas]': "disposicao().modo === 'colunas'",
+    '[class.uma-coluna]': "disposicao().modo === 'uma'",
+  },
 })
 export class Pedidos {
   private readonly config = inject(Config);
@@ -127,16 +217,43 @@ export class Pedidos {
    */
   readonly umaColuna = computed(() => this.larguraNoTexto() < LARGURA_DUAS_COLUNAS);
   readonly situacaoDupla = computed(() => this.larguraNoTexto() < LARGURA_SITUACAO_INTEIRA);
-  readonly alturaLinha = computed(() =>
-    this.situacaoDupla()
-      ? ALTURA_LINHA_PEDIDO_SITUACAO_DUPLA
-      : this.umaColuna()
-        ? ALTURA_LINHA_PEDIDO_UMA_COLUNA
-        : ALTURA_LINHA_PEDIDO,
-  );
+  readonly alturaLinha = computed(() => {
+    const { modo, linhas } = this.disposicao();
+    if (modo !== 'uma') {
+      return ALTURA_LINHA_PEDIDO;
+    }
+    const total = CAMPOS.reduce((soma, campo) => soma + linhas[campo], 0);
+    return (TOPO_CAMPOS + total * LINHA_CAMPO) * 16 + FOLGA_FIM;
+  });
   readonly linhas = computed(() => this.items().map((pedido) => new LinhaPedido(pedido)));
   readonly chave = (linha: LinhaPedido) => linha.numero;
   private readonly toque = new ToqueDuplo(this.linhas, this.chave, '');
+  readonly maisLongos = computed(() => textosMaisLongos(this.linhas()));
+  /** What the texts of this answer take on this screen, measured; null until measured. */
+  readonly medida = signal<Disposicao | null>(null);
+  /** The layout of the rows: as measured, or, until then, as the width at the default text size says. */
+  readonly disposicao = computed(
+    (): Disposicao =>
+      this.medida() ??
+      (this.situacaoDupla()
+        ? { modo: 'uma', linhas: { ...LINHA_UNICA, situacao: 2 } }
+        : this.umaColuna()
+          ? { modo: 'uma', linhas: LINHA_UNICA }
+          : { modo: 'telefone', linhas: LINHA_UNICA }),
+  );
+  /** Where each field stands when each takes lines of its own; read by the rows' styles. */
+  readonly posicoes = computed(() => {
+    const { linhas } = this.disposicao();
+    const estilo: Record<string, string> = {};
+    let topo = TOPO_CAMPOS;
+    for (const campo of CAMPOS) {
+      estilo[`--topo-${campo}`] = `${topo}rem`;
+      estilo[`--altura-${campo}`] = `${linhas[campo] * LINHA_CAMPO}rem`;
+      topo += linhas[campo] * LINHA_CAMPO;
+    }
+    return estilo;
+  });
+  private readonly sonda = viewChild<ElementRef<HTMLElement>>('sonda');
   /** The `NUMERO` of the selected row; empty while none is, or when that row has none. */
   readonly itemSelecionado = this.toque.itemSelecionado;
   readonly indiceSelecionado = this.toque.indiceSelecionado;
@@ -149,6 +266,23 @@ export class Pedidos {
   private filtroEnviado: FiltroPedido | null = null;
 
   constructor() {
+    // The rows' layout follows what the longest texts of the answer take in this engine's font, at this
+    // width and text size: read once for each answer, each resize and each change of the text size.
+    const host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })?.nativeElement;
+    effect(() => {
+      for (const [nome, valor] of Object.entries(this.posicoes())) {
+        host?.style.setProperty(nome, valor);
+      }
+    });
+    afterRenderEffect(() => {
+      this.larguraNoTexto();
+      this.escala.fator();
+      this.maisLongos();
+      const sonda = this.sonda()?.nativeElement;
+      if (sonda) {
+        this.medida.set(medirDisposicao(sonda));
+      }
+    });
     // A start that came back to this list, or to an order above it, brings its selection.
     const selecionado = this.retorno.tomarSelecionado();
     if (selecionado !== null) {
@@ -234,4 +368,42 @@ export class Pedidos {
   cancelar(): void {
     this.navegacao.voltar();
   }
+}
+
+/** A text's lines in a box, by its height over its line's. */
+function linhasDe(elemento: HTMLElement): number {
+  const linha = Number.parseFloat(getComputedStyle(elemento).lineHeight);
+  return linha > 0 ? Math.max(1, Math.round(elemento.getBoundingClientRect().height / linha)) : 1;
+}
+
+/**
+ * The layout that the probe's texts call for: each longest text once on one line at its natural width
+ * (`.natural`), once wrapped at the width of a row's whole line (`.cheia`). Null where nothing is laid
+ * out (no width), which leaves the estimate.
+ */
+function medirDisposicao(sonda: HTMLElement): Disposicao | null {
+  const largura = sonda.getBoundingClientRect().width;
+  if (largura === 0) {
+    return null;
+  }
+  // A half line is the row's width less its padding, halved (pedidos.scss).
+  const meia = largura / 2 - 16;
+  const natural = (campo: CampoMedido) =>
+    sonda.querySelector<HTMLElement>(`.natural[data-campo="${campo}"]`)?.getBoundingClientRect().width ?? 0;
+  const cabe = MEDIDOS.filter((campo) => campo !== 'situacao').every((campo) => natural(campo) <= meia);
+  const cheia = (campo: CampoMedido) => {
+    const elemento = sonda.querySelector<HTMLElement>(`.cheia[data-campo="${campo}"]`);
+    return elemento ? linhasDe(elemento) : 1;
+  };
+  if (cabe && natural('situacao') <= meia) {
+    return { modo: 'colunas', linhas: LINHA_UNICA };
+  }
+  if (cabe && cheia('situacao') === 1) {
+    return { modo: 'telefone', linhas: LINHA_UNICA };
+  }
+  const linhas = { ...LINHA_UNICA };
+  for (const campo of MEDIDOS) {
+    linhas[campo] = cheia(campo);
+  }
+  return { modo: 'uma', linhas };
 }

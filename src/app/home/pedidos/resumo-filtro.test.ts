@@ -1,6 +1,6 @@
 import { FiltroPedido } from '../../shared/providers/data';
 import { filtroInicial } from './pesquisa_pedido/pesquisa-pedido';
-import { cortar, LIMITE_VALOR, resumoFiltro } from './resumo-filtro';
+import { cortar, LIMITE_VALOR, ResumoFiltro, resumoFiltro } from './resumo-filtro';
 
 /** The signed-in representative, whom the list puts into a query that names none. */
 const SESSAO = '77';
@@ -11,6 +11,10 @@ const corpo = (mudancas: Partial<FiltroPedido>): FiltroPedido => ({
   repres: SESSAO,
   ...mudancas,
 });
+
+/** The closed summary's criteria as one text. */
+const mostrado = (resumo: ResumoFiltro) =>
+  resumo.curtos.map((c) => c.pedacos.map((p) => p.texto).join('')).join(' · ');
 
 describe('resumoFiltro', () => {
   it.each<[string, Partial<FiltroPedido>, string]>([
@@ -68,7 +72,7 @@ describe('resumoFiltro', () => {
         descricao_padronizacao: 'Preto',
       },
       'Emissão de 02/01/2026 a 03/02/2026 · Número pedido: 123 · Número pedido do cliente: A-9 · ' +
-        'Grupo: 4 - Varejo · Preposto: 8 - Rui · Produto: P1 - P1 - Tênis · Padronizacao: 3 - Preto',
+        'Grupo: 4 - Varejo · Preposto: 8 - Rui · Produto: P1 - P1 - Tênis · Padronização: 3 - Preto',
     ],
     [
       'a date the list could not turn round stays as sent',
@@ -78,7 +82,7 @@ describe('resumoFiltro', () => {
   ])('%s', (_caso, mudancas, esperado) => {
     const resumo = resumoFiltro(corpo(mudancas), SESSAO);
     expect(resumo.completo).toBe(esperado);
-    expect(resumo.visivel).toBe(esperado);
+    expect(mostrado(resumo)).toBe(esperado);
     expect(resumo.criterios.join(' · ')).toBe(esperado);
   });
 
@@ -99,9 +103,20 @@ describe('resumoFiltro', () => {
       'Situação: Parcialmente programado',
       'Emissão de 25/12/2024 a 25/12/2026',
     ]);
-    expect(resumo.visivel).toBe(
+    expect(mostrado(resumo)).toBe(
       'Cliente: 501 - Calçados e Bolsas Alf… · Situação: Parcialmente programado · Emissão de 25/12/2024 a 25/12/2026',
     );
+    // The period whole, its dates each in one piece that no line break goes through.
+    expect(resumo.curtos.at(-1)).toEqual({
+      periodo: true,
+      pedacos: [
+        { texto: 'Emissão de ', inteiro: false },
+        { texto: '25/12/2024', inteiro: true },
+        { texto: ' a ', inteiro: false },
+        { texto: '25/12/2026', inteiro: true },
+      ],
+    });
+    expect(resumo.curtos.filter((c) => c.periodo)).toHaveLength(1);
   });
 
   it.each<[string, string]>([

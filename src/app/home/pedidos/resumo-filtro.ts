@@ -1,16 +1,42 @@
 import { display } from '../../shared/components/pesquisa/pesquisa';
 import { formatacao } from '../../shared/config/formatacao';
+import { cortar as cortarTexto } from '../../shared/config/respostas';
 import { FiltroPedido } from '../../shared/providers/data';
 import { TIPOS_DATA } from './pesquisa_pedido/tipos-data';
 
+/** A stretch of a criterion's text; a date (`inteiro`) is never broken across lines. */
+export interface Pedaco {
+  texto: string;
+  inteiro: boolean;
+}
+
 /**
- * What an order list was asked with: the compact text shown, its long values cut; the whole text, for
- * reading aloud; and each criterion whole, as the opened summary lists them.
+ * A criterion as the closed summary shows it: its long value cut. The period (`periodo`) is shown whole
+ * and wraps between its words; any other may end in "…" to leave it room.
+ */
+export interface CriterioCurto {
+  pedacos: readonly Pedaco[];
+  periodo: boolean;
+}
+
+/**
+ * What an order list was asked with: the compact criteria shown, their long values cut; the whole text,
+ * for reading aloud; and each criterion whole, as the opened summary lists them.
  */
 export interface ResumoFiltro {
-  visivel: string;
+  curtos: readonly CriterioCurto[];
   completo: string;
   criterios: readonly string[];
+}
+
+const DATA = /(\d{2}\/\d{2}\/\d{4})/;
+
+/** The text in stretches, each date on its own. */
+function pedacos(texto: string): Pedaco[] {
+  return texto
+    .split(DATA)
+    .filter((parte) => parte !== '')
+    .map((parte) => ({ texto: parte, inteiro: DATA.test(parte) }));
 }
 
 /** Past this many characters a criterion's value ends in "…" on screen; periods and statuses never do. */
@@ -23,17 +49,12 @@ interface Parte {
   /** The value that may be cut, after its caption. */
   valor?: string;
   rotulo?: string;
+  periodo?: boolean;
 }
 
 /** The value in at most `LIMITE_VALOR` characters, counted as the reader sees them. */
 export function cortar(valor: string): string {
-  const letras = Array.from(valor);
-  return letras.length <= LIMITE_VALOR
-    ? valor
-    : `${letras
-        .slice(0, LIMITE_VALOR - 1)
-        .join('')
-        .trimEnd()}…`;
+  return cortarTexto(valor, LIMITE_VALOR);
 }
 
 /** A date of the query ("yyyy-MM-dd") as the search screen wrote it; anything else as it stands. */
@@ -72,12 +93,12 @@ export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string 
   };
   criterio('Cliente', display(corpo.codcliente, corpo.nome_cliente));
   if (corpo.situacao !== 'T' && corpo.situacao !== '') {
-    // A status is never cut: the whole description, or the code when the table lacks it.
-    partes.push({ texto: `Situação: ${formatacao.situacao(corpo.situacao) || corpo.situacao}` });
+    // A status is never cut.
+    partes.push({ texto: `Situação: ${formatacao.situacao(corpo.situacao)}` });
   }
   const quando = periodo(corpo);
   if (quando !== '') {
-    partes.push({ texto: quando });
+    partes.push({ texto: quando, periodo: true });
   }
   criterio('Número pedido', corpo.numero);
   criterio('Número pedido do cliente', corpo.numcliente);
@@ -89,12 +110,13 @@ export function resumoFiltro(corpo: FiltroPedido, representanteDaSessao: string 
   }
   criterio('Preposto', display(corpo.preposto, corpo.nome_preposto));
   criterio('Produto', display(corpo.produto, corpo.descricao_produto));
-  criterio('Padronizacao', display(corpo.padronizacao, corpo.descricao_padronizacao));
+  criterio('Padronização', display(corpo.padronizacao, corpo.descricao_padronizacao));
   const criterios = partes.map((p) => p.texto);
   return {
-    visivel: partes
-      .map((p) => (p.valor === undefined ? p.texto : `${p.rotulo}: ${cortar(p.valor)}`))
-      .join(SEPARADOR),
+    curtos: partes.map((p) => ({
+      pedacos: pedacos(p.valor === undefined ? p.texto : `${p.rotulo}: ${cortar(p.valor)}`),
+      periodo: p.periodo === true,
+    })),
     completo: criterios.join(SEPARADOR),
     criterios,
   };

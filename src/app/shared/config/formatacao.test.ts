@@ -91,15 +91,35 @@ describe('formatacao.converterData', () => {
   });
 });
 
+describe('formatacao.percentual', () => {
+  // The header's discount and surcharge: the same two decimals, each with its sign.
+  it.each([
+    [5, '5,00%'],
+    ['5.5', '5,50%'],
+    [0, '0,00%'],
+    ['12.345', '12,35%'],
+    [1234.5, '1.234,50%'],
+    ['', ''],
+    [null, ''],
+    ['isento', 'isento'],
+  ])('(%j) gives %j', (valor, esperado) => {
+    expect(formatacao.percentual(valor)).toBe(esperado);
+  });
+});
+
 describe('formatacao.situacao', () => {
   it.each([
     ['T', 'Todas'],
     ['P', 'Em produção'],
     ['J', 'Rejeitado'],
-    ['X', ''],
-    ['p', ''],
-    ['', ''],
-    [undefined, ''],
+    ['M', 'Parcialmente programado'],
+    ['X', 'X'],
+    ['p', 'p'],
+    [' Z ', 'Z'],
+    ['', '—'],
+    ['  ', '—'],
+    [null, '—'],
+    [undefined, '—'],
   ])('(%j) gives %j', (codigo, esperado) => {
     expect(formatacao.situacao(codigo)).toBe(esperado);
   });

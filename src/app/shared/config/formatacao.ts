@@ -20,6 +20,9 @@ export const SITUACOES: readonly { readonly codigo: string; readonly desc: strin
   { codigo: 'J', desc: 'Rejeitado' },
 ];
 
+/** What a blank status shows. */
+export const SEM_SITUACAO = '—';
+
 /** A number or a text that spells one, as the servers send amounts and quantities. */
 export type ValorNumerico = number | string | null | undefined;
 
@@ -44,6 +47,15 @@ export class formatacao {
   static numeroFloat(valor: ValorNumerico): string {
     const n = formatacao.numero(valor, 2);
     return n === null ? '' : formatNumber(n, LOCALE, '1.2-2');
+  }
+
+  /**
+   * A percentage as the header's discount and surcharge show it: two decimals and "%", so 5 gives
+   * "5,00%". A text that spells no number is shown as it came.
+   */
+  static percentual(valor: unknown): string {
+    const numero = formatacao.numeroFloat(formatacao.comoNumerico(valor));
+    return numero === '' ? (typeof valor === 'string' ? valor : '') : `${numero}%`;
   }
 
   /**
@@ -89,9 +101,17 @@ export class formatacao {
     return `${ano}-${mes}-${dia}`;
   }
 
-  /** The description of a status code; exact match, so "p" names nothing. */
+  /**
+   * The description of a status code, by exact match. A code the table does not name is shown as the
+   * server sent it ("p", "X"), so that a status never reads as missing; a blank one is "—".
+   */
   static situacao(codigo: string | null | undefined): string {
-    return SITUACOES.find((s) => s.codigo === codigo)?.desc ?? '';
+    const desc = SITUACOES.find((s) => s.codigo === codigo)?.desc;
+    if (desc !== undefined) {
+      return desc;
+    }
+    const sinal = (codigo ?? '').trim();
+    return sinal === '' ? SEM_SITUACAO : sinal;
   }
 
   /**

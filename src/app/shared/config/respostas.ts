@@ -13,3 +13,14 @@ export function texto(valor: unknown): string {
 export function aceito(resposta: unknown): resposta is Record<string, unknown> {
   return isRegistro(resposta) && resposta['success'] === true;
 }
+
+/** The text in at most `limite` characters, counted as a reader sees them, ending in "…" when cut. */
+export function cortar(valor: string, limite: number): string {
+  const letras = Array.from(valor);
+  return letras.length <= limite
+    ? valor
+    : `${letras
+        .slice(0, limite - 1)
+        .join('')
+        .trimEnd()}…`;
+}

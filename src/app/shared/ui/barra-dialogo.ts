@@ -3,12 +3,12 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 /** The class that sizes the small dialogs of the form fields (global.scss). */
 export const DIALOGO_PEQUENO = 'dialogo-pequeno';
 
-/** The top bar of the small dialogs: "Cancelar" returns nothing, "feito" returns the dialog's value. */
+/** The top bar of the small dialogs: "Cancelar" returns nothing, "Feito" returns the dialog's value. */
 @Component({
   selector: 'app-barra-dialogo',
   template: `
     <button type="button" (click)="cancelar.emit()">Cancelar</button>
-    <button type="button" (click)="feito.emit()">feito</button>
+    <button type="button" (click)="feito.emit()">Feito</button>
   `,
   styles: `
     /* Two halves, each a thumb's height, 8 px apart. */

@@ -172,9 +172,9 @@ describe('DetalhePedido', () => {
       numero: '206499',
       digitacao: '10/05/2026 08:15:00',
       emissao: '10/05/2026',
-      desconto: '5.5',
+      desconto: '5,50%',
       valorDesconto: `R$${NBSP}1.234,50`,
-      acrescimo: '2,00',
+      acrescimo: '2,00%',
       valorAcrescimo: `R$${NBSP}12,30`,
       cnpj: '',
       preposto: '',
@@ -191,7 +191,7 @@ describe('DetalhePedido', () => {
       detalhe: 'Entregar junto',
       grade: [{ TAM_IT: 33, QTPED_IT: 2 }],
     });
-    expect(segundo).toMatchObject({ padronizacao: ' - Branco', situacao: '', pares: '', grade: [] });
+    expect(segundo).toMatchObject({ padronizacao: ' - Branco', situacao: 'X', pares: '', grade: [] });
   });
 
   it.each([

@@ -107,9 +107,9 @@ export class DetalhePedido {
       digitacao: campo('DTDIGIT_PV'),
       emissao: campo('EMISSAO_PV'),
       pares: String(this.totalPares()),
-      desconto: campo('DESCTO_PV'),
+      desconto: formatacao.percentual(pedido['DESCTO_PV']),
       valorDesconto: this.formatarMoeda(pedido['VRDESCTO_PV']),
-      acrescimo: this.formatarFloat(pedido['ACRESC_PV']),
+      acrescimo: formatacao.percentual(pedido['ACRESC_PV']),
       valorAcrescimo: this.formatarMoeda(pedido['VRACRES_PV']),
       valorTotal: this.formatarMoeda(this.valorTotal()),
     };

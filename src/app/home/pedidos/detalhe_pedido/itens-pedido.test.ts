@@ -77,8 +77,8 @@ describe('ItensPedido', () => {
     expect(vigia?.opcoes.root).toBe(elemento.querySelector('app-itens-pedido'));
 
     expect(produtos()).toEqual(Array.from({ length: 10 }, (_, i) => `Produto: P${i + 1}`));
-    // Ten items of 189 units and a grid of three lines (123) each, until drawn.
-    expect(reservas().map((r) => r.style.height)).toEqual(['3120px', '1560px']);
+    // Ten items of 161 units (no note, so no line for one) and a grid of three lines (123) each, until drawn.
+    expect(reservas().map((r) => r.style.height)).toEqual(['2840px', '1420px']);
     expect([...(vigia?.vigiados ?? [])]).toEqual(reservas());
 
     const ultimo = reservas()[1];

@@ -81,6 +81,11 @@ export class LinhaItem {
     return texto(this.item['DETALHES']);
   }
 
+  /** Whether the item has a note worth a line of its own. */
+  get temDetalhe(): boolean {
+    return this.detalhe.trim() !== '';
+  }
+
   get celulas() {
     return celulasGrade(this.grade);
   }
@@ -88,14 +93,28 @@ export class LinhaItem {
 
 /** Items drawn together: the first block at once, each other one as it nears the screen. */
 const ITENS_POR_BLOCO = 10;
+/** The picture, its gap and the row's right padding: what the lines beside the picture do not get. */
+const AO_LADO_DA_FOTO = 140;
+/**
+ * The least the lines beside the picture take, in rem: a bold caption and an amount of money. Below it
+ * they go under the picture (itens-pedido.scss).
+ */
+const LARGURA_DADOS_LADO = 9;
+
+/** Whether an item's lines stand under its picture, for a screen width and a text size. */
+export function dadosSobFoto(screenWidth: number, escala: number): boolean {
+  return screenWidth - AO_LADO_DA_FOTO < LARGURA_DADOS_LADO * 16 * escala;
+}
+
 /**
  * The height of an item without its size grid, from its styles, its text grown by `escala`: the padding
- * and the top border, the seven lines beside the picture (taller than its 120 at any text size), the
- * "detalhe" line with its padding.
+ * and the top border, the seven lines beside the picture (taller than its 120 at any text size) or under
+ * it, the "Detalhe" line with its padding when there is one.
  */
-function alturaItemSemGrade(escala: number): number {
+function alturaItemSemGrade(escala: number, sobFoto: boolean, detalhe: boolean): number {
   const linha = 20 * escala;
-  return 8 + 12 + 1 + Math.max(120, 7 * linha) + (4 + linha + 4);
+  const dados = sobFoto ? 120 + 8 + 7 * linha : Math.max(120, 7 * linha);
+  return 8 + 12 + 1 + dados + (detalhe ? 4 + linha + 4 : 0);
 }
 
 interface Bloco {
@@ -141,11 +160,15 @@ export class ItensPedido {
     const linhas = this.linhas();
     const escala = this.escala();
     const { maxLine } = widthCalc(this.screenWidth(), LARGURA_MINIMA, escala);
+    const sobFoto = dadosSobFoto(this.screenWidth(), escala);
     const blocos: Bloco[] = [];
     for (let inicio = 0; inicio < linhas.length; inicio += ITENS_POR_BLOCO) {
       const itens = linhas.slice(inicio, inicio + ITENS_POR_BLOCO);
       const altura = itens.reduce(
-        (soma, item) => soma + alturaItemSemGrade(escala) + tamanho(item.grade.length, maxLine, escala),
+        (soma, item) =>
+          soma +
+          alturaItemSemGrade(escala, sobFoto, item.temDetalhe) +
+          tamanho(item.grade.length, maxLine, escala),
         0,
       );
       blocos.push({ indice: blocos.length, itens, altura });

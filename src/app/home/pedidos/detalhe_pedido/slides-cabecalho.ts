@@ -63,13 +63,20 @@ export interface CabecalhoPedido {
   valorTotal: string;
 }
 
-/** The header's fields slide by slide, each under the label that the screen shows before its value. */
-export const SLIDES_CABECALHO: readonly (readonly { rotulo: string; campo: keyof CabecalhoPedido }[])[] = [
+/**
+ * The header's fields slide by slide, each under the label that the screen shows before its value; a
+ * number, a date or money (`inteiro`) is kept whole.
+ */
+export const SLIDES_CABECALHO: readonly (readonly {
+  rotulo: string;
+  campo: keyof CabecalhoPedido;
+  inteiro?: boolean;
+}[])[] = [
   [
-    { rotulo: 'N° Pedido', campo: 'numero' },
-    { rotulo: 'Ped.Cliente', campo: 'pedidoCliente' },
+    { rotulo: 'N° Pedido', campo: 'numero', inteiro: true },
+    { rotulo: 'Ped.Cliente', campo: 'pedidoCliente', inteiro: true },
     { rotulo: 'Cliente', campo: 'cliente' },
-    { rotulo: 'CNPJ', campo: 'cnpj' },
+    { rotulo: 'CNPJ', campo: 'cnpj', inteiro: true },
     { rotulo: 'Representante', campo: 'representante' },
     { rotulo: 'Preposto', campo: 'preposto' },
     { rotulo: 'Transportadora', campo: 'transportadora' },
@@ -77,14 +84,14 @@ export const SLIDES_CABECALHO: readonly (readonly { rotulo: string; campo: keyof
   [
     { rotulo: 'Tabela de preço', campo: 'tabelaPreco' },
     { rotulo: 'Cond.Pagamento', campo: 'condicaoPagamento' },
-    { rotulo: 'Digitação', campo: 'digitacao' },
-    { rotulo: 'Emissão', campo: 'emissao' },
-    { rotulo: 'Pares', campo: 'pares' },
-    { rotulo: 'Desconto', campo: 'desconto' },
-    { rotulo: 'Vr.Desconto', campo: 'valorDesconto' },
-    { rotulo: 'Acréscimo', campo: 'acrescimo' },
-    { rotulo: 'Vr.Acréscimo', campo: 'valorAcrescimo' },
-    { rotulo: 'Vr.Total', campo: 'valorTotal' },
+    { rotulo: 'Digitação', campo: 'digitacao', inteiro: true },
+    { rotulo: 'Emissão', campo: 'emissao', inteiro: true },
+    { rotulo: 'Pares', campo: 'pares', inteiro: true },
+    { rotulo: 'Desconto', campo: 'desconto', inteiro: true },
+    { rotulo: 'Vr.Desconto', campo: 'valorDesconto', inteiro: true },
+    { rotulo: 'Acréscimo', campo: 'acrescimo', inteiro: true },
+    { rotulo: 'Vr.Acréscimo', campo: 'valorAcrescimo', inteiro: true },
+    { rotulo: 'Vr.Total', campo: 'valorTotal', inteiro: true },
   ],
 ];
 /** The second slide's first fields take a line each; the others stand in two columns. */

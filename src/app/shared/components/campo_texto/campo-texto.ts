@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 
 /**
  * A one-line text field of a search screen: the caption over the text and the clear icon at the right.
@@ -9,10 +21,11 @@ import { ChangeDetectionStrategy, Component, input, model, output } from '@angul
   template: `
     <div class="campo">
       <label class="conteudo">
-        <span class="titulo">{{ titulo() }}</span>
+        <span #rotulo class="titulo">{{ titulo() }}</span>
         <input
           class="texto entrada"
           type="text"
+          [style.padding-top.px]="recuo()"
           [attr.aria-label]="titulo()"
           [value]="valor()"
           (input)="digitar($event)"
@@ -35,6 +48,26 @@ export class CampoTexto {
   readonly titulo = input('');
   readonly valor = model('');
   readonly limpar = output();
+
+  private readonly rotulo = viewChild.required<ElementRef<HTMLElement>>('rotulo');
+  /**
+   * Where the typed text's line starts: under the caption, however many lines a large text gives it;
+   * until the caption is measured, under one line of it (the style sheet's).
+   */
+  protected readonly recuo = signal<number | null>(null);
+
+  constructor() {
+    const destruir = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver === 'undefined') {
+        return;
+      }
+      const rotulo = this.rotulo().nativeElement;
+      const vigia = new ResizeObserver(() => this.recuo.set(rotulo.offsetTop + rotulo.offsetHeight));
+      vigia.observe(rotulo);
+      destruir.onDestroy(() => vigia.disconnect());
+    });
+  }
 
   protected digitar(evento: Event): void {
     this.valor.set((evento.target as HTMLInputElement).value);

@@ -27,7 +27,8 @@ describe('DatePiker', () => {
 
   function criar(data: string) {
     const fixture = TestBed.createComponent(DatePiker);
-    fixture.componentRef.setInput('titulo', 'Inicio');
+    fixture.componentRef.setInput('titulo', 'Início');
+    fixture.componentRef.setInput('tituloDialogo', 'Data inicial');
     fixture.componentRef.setInput('data', data);
     const campo = fixture.componentInstance;
     // What the field shows at the moment of each event.
@@ -47,8 +48,9 @@ describe('DatePiker', () => {
     await campo.selecionar();
     expect(create).toHaveBeenCalledWith({
       component: DatePikerModal,
+      componentProps: { titulo: 'Data inicial' },
       cssClass: 'dialogo-pequeno',
-      htmlAttributes: { 'aria-label': 'Inicio' },
+      htmlAttributes: { 'aria-label': 'Data inicial' },
     });
     expect(texto()).toBe('05/03/2026');
     await campo.selecionar();
@@ -62,7 +64,7 @@ describe('DatePiker', () => {
   it('the clear icon raises "" while the date still shows, then empties the field', () => {
     const { fixture, eventos, texto } = criar('01/02/2025');
     expect(texto()).toBe('01/02/2025');
-    fixture.nativeElement.querySelector('[aria-label="Limpar Inicio"]').click();
+    fixture.nativeElement.querySelector('[aria-label="Limpar Início"]').click();
     expect(eventos).toEqual([['', '01/02/2025']]);
     expect(texto()).toBe('');
   });
@@ -76,7 +78,7 @@ describe('DatePiker', () => {
       return TestBed.runInInjectionContext(() => new DatePikerModal());
     }
 
-    it('starts on the local today and "feito" untouched returns it', () => {
+    it('starts on the local today and "Feito" untouched returns it', () => {
       const dialogo = abrir(new Date(2026, 2, 5, 23, 30));
       expect(dialogo.inicio).toBe('2026-03-05');
       dialogo.selecionar();

@@ -30,17 +30,21 @@ export class DatePiker {
 
   readonly data = input('');
   readonly titulo = input('');
+  /** What the dialog says it picks ("Data inicial"); the caption when none is given. */
+  readonly tituloDialogo = input('');
   readonly dataSelecionadoChange = output<string>();
 
   /** The owner's date as last given, or the last pick or clear until the owner gives a new one. */
   readonly dataAtual = linkedSignal(() => this.data());
 
   async selecionar(): Promise<void> {
+    const titulo = this.tituloDialogo() || this.titulo();
     const desfecho = await this.abrirNaTela<string>(async (): Promise<Sobreposicao> =>
       this.modais.create({
         component: DatePikerModal,
+        componentProps: { titulo },
         cssClass: DIALOGO_PEQUENO,
-        htmlAttributes: { 'aria-label': this.titulo() },
+        htmlAttributes: { 'aria-label': titulo },
       }),
     );
     const data = desfecho?.data;

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { Grade, tamanho, TamanhoGrade, widthCalc } from './grade';
+import { linhasGrade } from './linhas-grade';
 
 describe('size grid arithmetic', () => {
   it.each([
@@ -42,6 +43,27 @@ describe('size grid arithmetic', () => {
   );
 });
 
+describe('linhasGrade', () => {
+  it.each([
+    // sizes, most cells a line, lines, cells a line
+    [0, 5, 0, 0],
+    [1, 5, 1, 1],
+    [5, 5, 1, 5],
+    [6, 5, 2, 3],
+    [7, 5, 2, 4],
+    [10, 5, 2, 5],
+    [11, 5, 3, 4],
+    [12, 5, 3, 4],
+    [12, 2, 6, 2],
+    [12, 4, 3, 4],
+    [13, 4, 4, 4],
+    [8, 7, 2, 4],
+    [3, 1, 3, 1],
+  ])('%i sizes at most %i a line stand in %i lines of %i', (quantidade, maxLine, linhas, porLinha) => {
+    expect(linhasGrade(quantidade, maxLine)).toEqual({ linhas, porLinha });
+  });
+});
+
 @Component({
   imports: [Grade],
   template: `<app-grade [items]="items()" [screenWidth]="largura()" />`,
@@ -67,8 +89,9 @@ describe('Grade', () => {
     const elemento = fixture.nativeElement as HTMLElement;
     const bloco = elemento.querySelector<HTMLElement>('.grade');
     const celulas = [...elemento.querySelectorAll<HTMLElement>('.celula')];
+    // 12 sizes where 5 fit: three lines of 4 cells, each overlapping the next by its border.
     expect(bloco?.style.height).toBe('123px');
-    expect(bloco?.style.width).toBe('345px');
+    expect(bloco?.style.width).toBe(`${4 * 68}px`);
     expect(celulas.map((c) => c.style.width)).toEqual(Array(12).fill('69px'));
     expect(celulas.slice(0, 3).map((c) => [c.children[0].textContent, c.children[1].textContent])).toEqual([
       ['33.0', '0012'],
@@ -80,6 +103,7 @@ describe('Grade', () => {
     fixture.componentInstance.largura.set(450);
     await fixture.whenStable();
     expect(bloco?.style.height).toBe('82px');
+    expect(bloco?.style.width).toBe(`${6 * 61}px`);
     expect(celulas[0]?.style.width).toBe('62px');
 
     fixture.componentInstance.items.set([]);

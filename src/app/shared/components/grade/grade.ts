@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 
 import { texto } from '../../config/respostas';
 import { EscalaTexto } from '../../ui/escala-texto';
+import { linhasGrade } from './linhas-grade';
 
 /** One size of an order item as the server sends it: the size and the pairs ordered in it. */
 export interface TamanhoGrade {
@@ -49,13 +50,14 @@ export function widthCalc(
  * empty grid takes no room.
  */
 export function tamanho(quantidade: number, maxLine: number, escala = 1): number {
-  return Math.ceil(quantidade / maxLine) * (ALTURA_TEXTO_CELULA * escala + BORDA);
+  return linhasGrade(quantidade, maxLine).linhas * (ALTURA_TEXTO_CELULA * escala + BORDA);
 }
 
 /**
- * The sizes of an order item: equal cells filling the screen's width line by line, each with the size
- * above the quantity, both shown as received. The block is given its height, so the row that holds it
- * is tall enough on the first layout.
+ * The sizes of an order item: equal cells, each with the size above the quantity, both shown as
+ * received, in lines balanced as `linhasGrade` says. The cell width is the same for every grid, so the
+ * cells of one item stand in the columns of the next. The block is given its height, so the row that
+ * holds it is tall enough on the first layout.
  *
  * The screen's width comes from the screen that shows the grids, which reads it once (and again on a
  * resize): a read of the window's width in every grid would lay the page out again for every item.
@@ -63,7 +65,7 @@ export function tamanho(quantidade: number, maxLine: number, escala = 1): number
 @Component({
   selector: 'app-grade',
   template: `
-    <div class="grade" [style.width.px]="larguraUtil()" [style.height.px]="altura()">
+    <div class="grade" [style.width.px]="larguraBloco()" [style.height.px]="altura()">
       @for (celula of celulas(); track celula) {
         <div class="celula" [style.width.px]="medidas().largura">
           <div class="tamanho">{{ celula.tamanho }}</div>
@@ -73,15 +75,17 @@ export function tamanho(quantidade: number, maxLine: number, escala = 1): number
     </div>
   `,
   styles: `
+    /* The first cell's left border, pulled out by its margin, falls where the text above starts (12 px). */
     .grade {
       display: flex;
       flex-wrap: wrap;
       align-content: flex-start;
+      box-sizing: content-box;
+      margin-left: 12px;
+      padding-left: 1px;
     }
     .celula {
       box-sizing: border-box;
-      position: relative;
-      left: 1.5px;
       margin: 0 0 -1px -1px;
       border: 1px solid var(--cor-grade-borda);
       font-size: 0.8125rem;
@@ -105,9 +109,13 @@ export class Grade {
   /** The width of the whole screen, in CSS pixels. */
   readonly screenWidth = input.required<number>();
 
-  protected readonly larguraUtil = computed(() => this.screenWidth() - MARGEM_LATERAL);
   private readonly escala = inject(EscalaTexto).fator;
   protected readonly medidas = computed(() => widthCalc(this.screenWidth(), LARGURA_MINIMA, this.escala()));
+  /** As wide as a balanced line: neighbouring cells overlap by their border. */
+  protected readonly larguraBloco = computed(() => {
+    const { porLinha } = linhasGrade(this.items().length, this.medidas().maxLine);
+    return porLinha * (this.medidas().largura - BORDA);
+  });
   readonly altura = computed(() => tamanho(this.items().length, this.medidas().maxLine, this.escala()));
   protected readonly celulas = computed(() => celulasGrade(this.items()));
 }

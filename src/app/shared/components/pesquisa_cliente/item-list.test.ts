@@ -29,7 +29,7 @@ describe('ItemList', () => {
       { CODIGO: 4, CNPJ: null },
       { CODIGO: 5, NOME: { nome: 'x' } as unknown as string, CNPJ: ['1'] },
     ]);
-    expect(linhas().map((l) => [...l.querySelectorAll('span')].map((s) => s.textContent))).toEqual([
+    expect(linhas().map((l) => [...l.querySelectorAll('.nome, .cnpj')].map((s) => s.textContent))).toEqual([
       ['Sapataria São João', 'CNPJ: 12.345.678/0001-90'],
       ['42', 'CNPJ: 11222333000181'],
       ['', 'CNPJ: '],

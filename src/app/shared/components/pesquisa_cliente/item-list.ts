@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 
 import { texto } from '../../config/respostas';
 import { Cliente } from '../../providers/data';
+import { EscalaTexto } from '../../ui/escala-texto';
 import { LinhaVirtual, ListaVirtual, ToqueLinha } from '../../ui/lista-virtual';
 import { Escolha, posicaoEscolhida } from '../../ui/toque-duplo';
 import { Codigo } from '../pesquisa/pesquisa';
@@ -13,6 +22,16 @@ export interface LinhaCliente {
   nome: string;
   cnpj: string;
 }
+
+/** A row: the name's line and the tax number's, with their padding, at the default text size. */
+const ALTURA_LINHA_CLIENTE = 64;
+/** The same with the tax number on the line after its caption. */
+const ALTURA_LINHA_CLIENTE_CNPJ_ABAIXO = 81;
+/**
+ * The narrowest list, in CSS pixels at the default text size, whose line holds "CNPJ:" and a tax number
+ * whole, with room for a wider font than the one it was measured in.
+ */
+const LARGURA_CNPJ_INTEIRO = 250;
 
 /** A client row: a row without a usable code can be highlighted, never handed back. */
 export type EscolhaCliente = Escolha<Codigo | null>;
@@ -29,7 +48,7 @@ export type EscolhaCliente = Escolha<Codigo | null>;
     <app-lista-virtual
       rotulo="Clientes"
       [linhas]="linhas()"
-      [alturaLinha]="64"
+      [alturaLinha]="alturaLinha()"
       [chave]="chave"
       [selecionada]="posicaoSelecionada()"
       (tocar)="tocar($event)"
@@ -37,7 +56,9 @@ export type EscolhaCliente = Escolha<Codigo | null>;
       <ng-template [appLinha]="linhas()" let-linha>
         <div class="cliente">
           <span class="nome">{{ linha.nome }}</span>
-          <span class="cnpj">{{ linha.cnpj }}</span>
+          <span class="cnpj"
+            >CNPJ: <span class="inteiro">{{ linha.cnpj }}</span></span
+          >
         </div>
       </ng-template>
     </app-lista-virtual>
@@ -53,19 +74,19 @@ export type EscolhaCliente = Escolha<Codigo | null>;
       height: 100%;
       padding: 0 16px;
     }
-    .nome,
-    .cnpj {
+    /* The name may end in "…"; the tax number is kept whole, on the line after its caption if need be. */
+    .nome {
       overflow: hidden;
       white-space: nowrap;
       text-overflow: ellipsis;
-    }
-    .nome {
       font-size: 1rem;
+      line-height: 1.25rem;
       color: var(--cor-texto-forte);
     }
     .cnpj {
       margin-top: 4px;
       font-size: 0.875rem;
+      line-height: 1.0625rem;
       color: var(--cor-texto-apagado);
     }
   `,
@@ -76,6 +97,10 @@ export class ItemList {
   readonly loading = input(false);
   readonly itemSelecionado = input<EscolhaCliente | null>(null);
   readonly itemSelecionadoChange = output<EscolhaCliente>();
+  private readonly larguraNoTexto = inject(EscalaTexto).larguraNoTexto;
+  protected readonly alturaLinha = computed(() =>
+    this.larguraNoTexto() < LARGURA_CNPJ_INTEIRO ? ALTURA_LINHA_CLIENTE_CNPJ_ABAIXO : ALTURA_LINHA_CLIENTE,
+  );
 
   /** The list's own selection: the owner's value until a tap moves it. */
   readonly selecionado = linkedSignal(() => this.itemSelecionado());
@@ -85,7 +110,7 @@ export class ItemList {
       codigo:
         typeof cliente.CODIGO === 'string' || typeof cliente.CODIGO === 'number' ? cliente.CODIGO : null,
       nome: texto(cliente.NOME).trim(),
-      cnpj: `CNPJ: ${texto(cliente['CNPJ'])}`,
+      cnpj: texto(cliente['CNPJ']),
     })),
   );
 

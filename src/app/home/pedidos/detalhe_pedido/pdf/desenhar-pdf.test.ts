@@ -7,7 +7,7 @@ import { LinhaItem } from '../itens-pedido';
 import { CabecalhoPedido } from '../slides-cabecalho';
 import { desenharPdf, emWinAnsi } from './desenhar-pdf';
 import type { ImagemPdf } from './documento';
-import { documentoPedido, nomeArquivo, type OrigemPdf } from './pdf-pedido';
+import { documentoPedido, LIMITE_VALOR_PDF, nomeArquivo, type OrigemPdf } from './pdf-pedido';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -88,6 +88,18 @@ function valorQuebrado(pagina: Pagina, inicio: string): string {
     .replace(/ /g, '');
 }
 
+/** The text runs of the pages that reach into a margin. */
+const foraDasMargens = (paginas: readonly Pagina[]) =>
+  paginas.flatMap((pagina) =>
+    pagina.textos.filter(
+      ({ x, y, largura }) =>
+        x < MARGEM - 0.5 ||
+        x + largura > A4.largura - MARGEM + 0.5 ||
+        y < MARGEM / 2 ||
+        y > A4.altura - MARGEM,
+    ),
+  );
+
 /** Whether `partes` appear in `texto` in this order. */
 function emOrdem(texto: string, partes: readonly string[]): boolean {
   let desde = 0;
@@ -102,7 +114,7 @@ function emOrdem(texto: string, partes: readonly string[]): boolean {
 const CABECALHO: CabecalhoPedido = {
   numero: '206499',
   pedidoCliente: 'OC-77',
-  cliente: '  Sapataria   São João  ',
+  cliente: '  Sapataria \t São\r\nJoão  ',
   cnpj: '12.345.678/0001-95',
   representante: 'Conceição Araújo',
   preposto: 'Preposto Ágil',
@@ -125,7 +137,7 @@ const item = (campos: Pedido): LinhaItem =>
 const ITENS = [
   item({
     PROD_IT: 'VS1012',
-    DESC_PR: 'Chinelo de dedo',
+    DESC_PR: 'Chinelo\tde\ndedo',
     PADRON_IT: '000007',
     DESC_PA: 'Preto',
     PARES: 1500,
@@ -210,13 +222,14 @@ describe('the order’s PDF', () => {
         'R$ 29,90',
         'R$ 44.850,00',
         'Em produção',
-        'detalhe:',
+        'Detalhe:',
         'Entrega em março',
         '33 100 34 250 35 1150',
         'VS1013',
         '000002 -',
         '12',
         'R$ 10,50',
+        'X',
         'Itens:',
         '2',
         'Pares:',
@@ -228,40 +241,163 @@ describe('the order’s PDF', () => {
         'Página 1 de 1',
       ]),
     ).toBe(true);
-    // An unknown status shows nothing, as on the screen.
-    expect(texto).not.toContain('X');
+    // Only the item with a note has the caption of one.
+    expect(texto.match(/Detalhe:/g)).toHaveLength(1);
     expect(propriedades).toMatchObject({ Title: 'Pedido 206499', Creator: 'Tarvesta consulta' });
     expect(propriedades).not.toHaveProperty('Author');
   });
 
-  it('draws one image per item, the placeholder where there is no picture, and the logo on every page', async () => {
-    const linhas = Array.from({ length: 30 }, (_, i) =>
-      item({ PROD_IT: `P${i}`, GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] }),
+  it('draws each item with its own picture, the placeholder where there is none', async () => {
+    // Three pictures of distinct sizes, in an order that no shift by one item keeps.
+    const figuras = [1, 2, 0, 2, 1, 1, 0, 2, 0, 1, 2, 2, 1, 0, 0, 1];
+    const linhas = figuras.map((_, i) => item({ PROD_IT: `P${i}`, GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] }));
+    const pdf = desenharPdf({
+      documento: await documentoPedido(origem(linhas), (linha) => figuras[linhas.indexOf(linha)] ?? 0),
+      imagens: [PLACEHOLDER, FOTO, LOGO],
+      logo: null,
+    });
+    const { paginas } = await ler(pdf);
+    const tamanhos = ['16x16', '12x8', '30x10'];
+    expect(paginas.flatMap((pagina) => pagina.imagens)).toEqual(figuras.map((f) => tamanhos[f]));
+  });
+
+  it('puts the whole header on the first page only, and a short title with the logo on every later one', async () => {
+    // 55 items of 8 sizes each, with values as long as most orders hold.
+    const linhas = Array.from({ length: 55 }, (_, i) =>
+      item({
+        PROD_IT: `VS${1000 + i}`,
+        DESC_PR: 'Sandália de couro',
+        PADRON_IT: '000007',
+        DESC_PA: 'Preto fosco',
+        PARES: 1200,
+        PRECO_DESCTO: 89.9,
+        TOTAL: 107880,
+        SIT_IT: 'M',
+        GRADE: Array.from({ length: 8 }, (_, t) => ({ TAM_IT: 33 + t, QTPED_IT: 10 + t })),
+      }),
     );
     const { paginas } = await ler(await desenhar(linhas));
     expect(paginas.length).toBeGreaterThan(1);
-    const imagens = paginas.flatMap((pagina) => pagina.imagens);
-    expect(imagens.filter((imagem) => imagem === '30x10')).toHaveLength(paginas.length);
-    expect(imagens.filter((imagem) => imagem !== '30x10')).toEqual([
-      '12x8',
-      ...Array<string>(29).fill('16x16'),
-    ]);
+    expect(paginas.length).toBeLessThanOrEqual(3);
+    const textos = paginas.map(textoDe);
+    expect(emOrdem(textos[0] ?? '', ['Pedido N° 206499', 'Cliente:', 'CNPJ:', 'Vr.Total:', 'Produto'])).toBe(
+      true,
+    );
     paginas.forEach((pagina, i) => {
       expect(pagina.imagens[0]).toBe('30x10');
-      const texto = textoDe(pagina);
-      // The title block and the table's headings on every page.
-      expect(
-        emOrdem(texto, [
-          'Pedido N° 206499',
-          'Cliente:',
-          'Sapataria São João',
-          'Vr.Total:',
-          'Produto',
-          'Total',
-        ]),
-      ).toBe(true);
-      expect(texto).toContain(`Página ${i + 1} de ${paginas.length}`);
+      expect(textos[i]).toContain(`Página ${i + 1} de ${paginas.length}`);
+      if (i > 0) {
+        expect(textos[i]?.startsWith('Pedido N° 206499')).toBe(true);
+        expect(textos[i]).not.toContain('CNPJ:');
+        expect(textos[i]).not.toContain('Cliente:');
+        // The table's headings again, under the short title, which holds the page's number.
+        expect(emOrdem(textos[i] ?? '', ['Pedido N° 206499', 'Produto', 'Situação', 'VS'])).toBe(true);
+        const numeroDaPagina = pagina.textos.find((t) => t.texto.startsWith('Página'));
+        const primeiroItem = pagina.textos.find((t) => /^VS\d+$/.test(t.texto));
+        expect(numeroDaPagina?.y).toBeGreaterThan(primeiroItem?.y ?? Infinity);
+      }
     });
+    // Every item, once, in its order.
+    const codigos = paginas.flatMap((p) => p.textos.map((t) => t.texto)).filter((t) => /^VS\d+$/.test(t));
+    expect(codigos).toEqual(linhas.map((l) => l.produto));
+  });
+
+  it('leaves a gap between every two columns, whatever their values', async () => {
+    const linhas = [
+      item({
+        PROD_IT: 'VS99999999',
+        DESC_PR: 'Sandáliadecourotrançadoextralongo',
+        PADRON_IT: '000007',
+        DESC_PA: 'Pretofoscoenvernizado',
+        PARES: 1234567,
+        PRECO_DESCTO: 1234567.89,
+        TOTAL: 123456789.12,
+        SIT_IT: 'M',
+      }),
+      item({ PROD_IT: 'A', PARES: 1, PRECO_DESCTO: 1, TOTAL: 99999999999.99, SIT_IT: 'S' }),
+    ];
+    const { paginas } = await ler(await desenhar(linhas));
+    const pagina = paginas[0] as Pagina;
+    // The runs of the table, headings included: from the headings down to the totals.
+    const inicio = pagina.textos.findIndex((t) => t.texto === 'Produto');
+    const fim = pagina.textos.findIndex((t) => t.texto === 'Itens:');
+    const tabela = pagina.textos.slice(inicio, fim);
+    const porLinha = new Map<number, typeof tabela>();
+    for (const run of tabela) {
+      porLinha.set(Math.round(run.y), [...(porLinha.get(Math.round(run.y)) ?? []), run]);
+    }
+    const juntos: string[] = [];
+    for (const runs of porLinha.values()) {
+      const ordenados = [...runs].sort((a, b) => a.x - b.x);
+      ordenados.slice(1).forEach((run, i) => {
+        const antes = ordenados[i] as (typeof ordenados)[number];
+        if (run.x - (antes.x + antes.largura) < 4) juntos.push(`${antes.texto}|${run.texto}`);
+      });
+    }
+    expect(juntos).toEqual([]);
+  });
+
+  it.each([1, 4, 9])(
+    'never leaves the totals alone on a page, with %i sizes to an item',
+    async (tamanhos) => {
+      // Orders of every length over a page break or two: each last page holds an item with the totals.
+      for (let quantidade = 8; quantidade <= 40; quantidade++) {
+        const linhas = Array.from({ length: quantidade }, (_, i) =>
+          item({
+            PROD_IT: `P${i}`,
+            DESC_PR: 'Chinelo de dedo com tiras largas',
+            GRADE: Array.from({ length: tamanhos }, (_, t) => ({ TAM_IT: 33 + t, QTPED_IT: 1 })),
+          }),
+        );
+        const { paginas } = await ler(await desenhar(linhas));
+        const ultima = (paginas.at(-1) as Pagina).textos.map((t) => t.texto);
+        expect(ultima, `${quantidade} items`).toContain('Itens:');
+        expect(
+          ultima.some((t) => /^P\d+$/.test(t)),
+          `${quantidade} items on ${paginas.length} pages`,
+        ).toBe(true);
+      }
+    },
+    60_000,
+  );
+
+  it('gives every page that continues an item taller than a page its short title', async () => {
+    const linhas = [
+      item({ PROD_IT: 'VS1', GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] }),
+      item({
+        PROD_IT: 'VS2',
+        GRADE: Array.from({ length: 2000 }, (_, t) => ({ TAM_IT: t, QTPED_IT: 1 })),
+      }),
+    ];
+    const { paginas } = await ler(await desenhar(linhas));
+    expect(paginas.length).toBeGreaterThan(2);
+    paginas.slice(1).forEach((pagina, i) => {
+      expect(pagina.imagens[0]).toBe('30x10');
+      const texto = textoDe(pagina);
+      expect(texto.startsWith('Pedido N° 206499')).toBe(true);
+      expect(texto).toContain(`Página ${i + 2} de ${paginas.length}`);
+    });
+  });
+
+  it('bounds a value of 10,000 characters: wrapped, cut at 300 with "…", the header on its page', async () => {
+    const enorme = `Distribuidora ${'Calçados do Nordeste '.repeat(500)}`;
+    const linhas = [
+      item({ PROD_IT: 'VS1', DESC_PR: enorme, TOTAL: 10, GRADE: [{ TAM_IT: 33, QTPED_IT: 1 }] }),
+      item({ PROD_IT: 'VS2', TOTAL: 20 }),
+    ];
+    const numero = '9'.repeat(10_000);
+    const { paginas } = await ler(await desenhar(linhas, { cliente: enorme, numero }));
+    expect(paginas.length).toBeLessThanOrEqual(2);
+    const texto = paginas.map(textoDe).join(' ');
+    expect(
+      emOrdem(texto, ['Cliente:', 'Distribuidora', 'VS1', 'VS2', 'Itens:', 'Vr.Total:', 'Gerado em:']),
+    ).toBe(true);
+    const primeira = paginas[0] as Pagina;
+    const cliente = valorQuebrado(primeira, 'Distribuidora');
+    expect(cliente.endsWith('…')).toBe(true);
+    expect(Array.from(cliente).length).toBeLessThanOrEqual(LIMITE_VALOR_PDF);
+    expect(foraDasMargens(paginas)).toEqual([]);
+    expect(nomeArquivo(numero)).toBe(`pedido-${'9'.repeat(40)}.pdf`);
   });
 
   it('keeps every text inside the margins and shows markup and very long values as wrapped text', async () => {
@@ -286,21 +422,17 @@ describe('the order’s PDF', () => {
     );
     const pagina = paginas[0] as Pagina;
     const texto = textoDe(pagina);
-    expect(texto).toContain('<b>VS1</b>');
+    expect(valorQuebrado(pagina, '<b>').startsWith('<b>VS1</b>')).toBe(true);
     expect(texto).toContain('a & b < c');
-    expect(valorQuebrado(pagina, '<script>')).toBe(`<script>alert(1)</script> - ${longo}`.replace(/ /g, ''));
-    expect(valorQuebrado(pagina, 'Sandália')).toBe(`${'Sandáliadecourotrançado'.repeat(30)}fim`);
+    const cortado = (valor: string) =>
+      `${Array.from(valor)
+        .slice(0, LIMITE_VALOR_PDF - 1)
+        .join('')
+        .trimEnd()}…`.replace(/ /g, '');
+    expect(valorQuebrado(pagina, '<script>')).toBe(cortado(`<script>alert(1)</script> - ${longo}`));
+    expect(valorQuebrado(pagina, 'Sandália')).toBe(cortado(`${'Sandália de couro trançado '.repeat(30)}fim`));
     expect(valorQuebrado(pagina, 'Distribuidora')).toBe(`Distribuidora${'CalçadosdoNordeste'.repeat(12)}`);
-    const fora = paginas.flatMap((pagina) =>
-      pagina.textos.filter(
-        ({ x, y, largura }) =>
-          x < MARGEM - 0.5 ||
-          x + largura > A4.largura - MARGEM + 0.5 ||
-          y < MARGEM / 2 ||
-          y > A4.altura - MARGEM,
-      ),
-    );
-    expect(fora).toEqual([]);
+    expect(foraDasMargens(paginas)).toEqual([]);
   });
 
   it('holds every item of an order of 2,000', { timeout: 120_000 }, async () => {
@@ -327,9 +459,11 @@ describe('emWinAnsi', () => {
 
 describe('nomeArquivo', () => {
   it.each([
-    ['206499', 'pedido-206499.pdf'],
-    ['A/B 12-3', 'pedido-AB12-3.pdf'],
-    ['../ção', 'pedido-o.pdf'],
-    ['', 'pedido.pdf'],
-  ])('%s', (numero, nome) => expect(nomeArquivo(numero)).toBe(nome));
+    ['206499', '206499', 'pedido-206499.pdf'],
+    ['A/B 12-3', 'A/B 12-3', 'pedido-AB12-3.pdf'],
+    ['../ção', '../ção', 'pedido-o.pdf'],
+    ['41 characters', `${'1234567890'.repeat(4)}-X`, `pedido-${'1234567890'.repeat(4)}.pdf`],
+    ['10,002 characters', `A ${'9'.repeat(10_000)}`, `pedido-A${'9'.repeat(39)}.pdf`],
+    ['nothing', '', 'pedido.pdf'],
+  ])('%s', (_, numero, nome) => expect(nomeArquivo(numero)).toBe(nome));
 });

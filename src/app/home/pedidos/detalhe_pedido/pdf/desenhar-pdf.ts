@@ -1,5 +1,6 @@
 import { jsPDF } from 'jspdf';
 
+import { linhasGrade } from '../../../../shared/components/grade/linhas-grade';
 import type { CampoDocumento, ImagemPdf, ItemDocumento, PedidoPdf } from './documento';
 
 /** A4 in points. */
@@ -12,21 +13,26 @@ const FONTE = 8;
 const LINHA = 10;
 /** From the top of a line to its baseline. */
 const BASE = 7.5;
-const FOTO = 54;
+/** The item's picture: small enough that an order of 55 items goes on three pages. */
+const FOTO = 30;
 /** The columns start after the picture and this gap. */
 const X_COLUNAS = MARGEM + FOTO + 6;
 const LARGURA_COLUNAS = MARGEM + LARGURA_UTIL - X_COLUNAS;
-/** Between a column's text and the next column. */
-const FOLGA = 4;
+/** Between a column's text and the next column's, whatever the length of either. */
+const FOLGA = 8;
 const RESPIRO_ITEM = 4;
 /** The most lines of the item's columns that are kept together on one page. */
 const ALTURA_COLUNAS_INTEIRAS = 40 * LINHA;
 const CELULA_MINIMA = 30;
 /** Each of a size cell's two halves. */
-const MEIA_CELULA = 11;
+const MEIA_CELULA = 9;
+const FONTE_GRADE = 7;
 const LOGO = { largura: 100, altura: 34 };
+/** The logo of the short title that later pages start with. */
+const LOGO_CURTO = { largura: 60, altura: 20 };
 const COR_TEXTO = '#333333';
-const VERDE = '#609a4b';
+/** The screen's darker green, on which white text reads at 4.5 : 1. */
+const VERDE = '#4f7f3e';
 const CINZA = '#616161';
 const FILETE = '#c8c8c8';
 
@@ -37,14 +43,19 @@ type CampoItem = keyof Pick<
 
 /** The item table's columns in the screen's order and words; together they fill `LARGURA_COLUNAS`. */
 const COLUNAS: { titulo: string; campo: CampoItem; largura: number; direita?: boolean }[] = [
-  { titulo: 'Produto', campo: 'produto', largura: 58 },
-  { titulo: 'Descrição', campo: 'descricao', largura: 94 },
-  { titulo: 'Padronização', campo: 'padronizacao', largura: 92 },
-  { titulo: 'Pares', campo: 'pares', largura: 36, direita: true },
-  { titulo: 'Preço', campo: 'preco', largura: 56, direita: true },
-  { titulo: 'Total', campo: 'total', largura: 65, direita: true },
-  { titulo: 'Situação', campo: 'situacao', largura: LARGURA_COLUNAS - 401 },
+  { titulo: 'Produto', campo: 'produto', largura: 48 },
+  { titulo: 'Descrição', campo: 'descricao', largura: 88 },
+  { titulo: 'Padronização', campo: 'padronizacao', largura: 82 },
+  { titulo: 'Pares', campo: 'pares', largura: 38, direita: true },
+  { titulo: 'Preço', campo: 'preco', largura: 60, direita: true },
+  { titulo: 'Total', campo: 'total', largura: 70, direita: true },
+  // "Parcialmente programado" on one line.
+  { titulo: 'Situação', campo: 'situacao', largura: LARGURA_COLUNAS - 386 },
 ];
+
+/** Where a column's text starts, or ends when it is aligned right: `FOLGA` is always left at its right. */
+const xTextoDaColuna = (x: number, coluna: (typeof COLUNAS)[number]) =>
+  coluna.direita ? x + coluna.largura - FOLGA : x;
 
 /**
  * The characters that the PDF's standard fonts draw (WinAnsiEncoding): Latin-1 and a few typographic
@@ -81,11 +92,26 @@ interface Faixa {
   desenhar: (y: number) => void;
 }
 
+/** Slices drawn as one, one under the other. */
+function juntar(faixas: readonly Faixa[]): Faixa {
+  return {
+    altura: faixas.reduce((soma, faixa) => soma + faixa.altura, 0),
+    desenhar: (y) => {
+      let yFaixa = y;
+      for (const faixa of faixas) {
+        faixa.desenhar(yFaixa);
+        yFaixa += faixa.altura;
+      }
+    },
+  };
+}
+
 /**
- * The order as an A4 PDF: on every page the title block (the factory's logo, the order's number and
- * every header field) and the item table's headings; then a row per item with its picture, its values and
- * its size grid; the order's totals and the time the file was made at the end; "Página n de N" at the
- * foot of every page. An item is kept on one page when it fits on one.
+ * The order as an A4 PDF, as a client files it: the title block (the factory's logo, the order's number
+ * and every header field) once, on the first page; every later page starts with a short title (the logo,
+ * the number and "Página n de N"); under either, the item table's headings and a row per item with its
+ * picture, its values and its size grid; the order's totals and the time the file was made at the end,
+ * never on a page of their own. An item is kept on one page when it fits on one.
  */
 export function desenharPdf({ documento, imagens, logo }: PedidoPdf): ArrayBuffer {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', compress: true });
@@ -122,24 +148,37 @@ export function desenharPdf({ documento, imagens, logo }: PedidoPdf): ArrayBuffe
     };
   };
 
-  const topo = blocoDoTopo(doc, documento.numero, documento.cabecalho, logo, fonte, quebrar, rotulado);
+  const titulos = titulosDasColunas(doc, fonte);
+  const primeiroTopo = blocoDoTopo(
+    doc,
+    documento.numero,
+    documento.cabecalho,
+    logo,
+    fonte,
+    quebrar,
+    rotulado,
+  );
+  const tituloCurto = blocoCurto(doc, documento.numero, logo, fonte);
   const limite = PAGINA.altura - MARGEM_BAIXO;
-  let y = topo();
-  const topoDaPagina = y;
+  let y = titulos(primeiroTopo());
+  /** Where the items start on a later page: what a group that does not fit here would get there. */
+  const topoDasOutras = titulos(MARGEM, false) + tituloCurto.altura;
+  const novaPagina = () => {
+    doc.addPage();
+    y = titulos(tituloCurto.desenhar());
+  };
 
   const faixasDe = (item: ItemDocumento): Faixa[] =>
     faixasDoItem(doc, item, imagens, fonte, quebrar, rotulado);
   /** Places slices that belong together: on this page, on a new one, or across pages when taller than one. */
   const colocar = (faixas: Faixa[], espacoDepois: number) => {
     const altura = faixas.reduce((soma, faixa) => soma + faixa.altura, espacoDepois);
-    if (y + altura > limite && altura <= limite - topoDaPagina) {
-      doc.addPage();
-      y = topo();
+    if (y + altura > limite && altura <= limite - topoDasOutras) {
+      novaPagina();
     }
     for (const faixa of faixas) {
       if (y + faixa.altura > limite) {
-        doc.addPage();
-        y = topo();
+        novaPagina();
       }
       faixa.desenhar(y);
       y += faixa.altura;
@@ -147,20 +186,29 @@ export function desenharPdf({ documento, imagens, logo }: PedidoPdf): ArrayBuffe
     y += espacoDepois;
   };
 
-  for (const item of documento.itens) {
-    colocar(faixasDe(item), RESPIRO_ITEM);
-    doc.setDrawColor(FILETE);
-    doc.line(MARGEM, y - RESPIRO_ITEM / 2, MARGEM + LARGURA_UTIL, y - RESPIRO_ITEM / 2);
+  const fim = faixasDoFim(documento.totais, documento.geradoEm, fonte, rotulado, doc);
+  const ultimo = documento.itens.length - 1;
+  documento.itens.forEach((item, i) => {
+    const faixas = faixasDe(item);
+    if (i < ultimo) {
+      colocar(faixas, RESPIRO_ITEM);
+      doc.setDrawColor(FILETE);
+      doc.line(MARGEM, y - RESPIRO_ITEM / 2, MARGEM + LARGURA_UTIL, y - RESPIRO_ITEM / 2);
+      return;
+    }
+    // The totals go with the last slice of the last item, so that neither is left alone on a page.
+    colocar([...faixas.slice(0, -1), juntar([...faixas.slice(-1), ...fim])], 0);
+  });
+  if (ultimo < 0) {
+    colocar(fim, 0);
   }
-  colocar(faixasDoFim(documento.totais, documento.geradoEm, fonte, rotulado, doc), 0);
 
   const paginas = doc.getNumberOfPages();
   fonte(false);
   for (let pagina = 1; pagina <= paginas; pagina++) {
     doc.setPage(pagina);
-    doc.text(`Página ${pagina} de ${paginas}`, MARGEM + LARGURA_UTIL, PAGINA.altura - MARGEM_BAIXO / 2, {
-      align: 'right',
-    });
+    const onde = pagina === 1 ? PAGINA.altura - MARGEM_BAIXO / 2 : tituloCurto.yPagina;
+    doc.text(`Página ${pagina} de ${paginas}`, MARGEM + LARGURA_UTIL, onde, { align: 'right' });
   }
   return doc.output('arraybuffer');
 }
@@ -172,9 +220,17 @@ type Rotulado = (
   largura: number,
 ) => { altura: number; desenhar: (x: number, y: number) => void };
 
+/** Draws the logo scaled into a box at the page's left margin. */
+function desenharLogo(doc: jsPDF, logo: ImagemPdf, caixa: { largura: number; altura: number }, y: number) {
+  const escala = Math.min(caixa.largura / logo.largura, caixa.altura / logo.altura);
+  const largura = logo.largura * escala;
+  const altura = logo.altura * escala;
+  doc.addImage(logo.jpeg, 'JPEG', MARGEM, y + (caixa.altura - altura) / 2, largura, altura, 'logo');
+}
+
 /**
- * The title block with the item table's headings, worked out once; the function it returns draws them at
- * the top of the current page and gives the height where the items start.
+ * The title block of the first page, worked out once; the function it returns draws it and gives the
+ * height under it.
  */
 function blocoDoTopo(
   doc: jsPDF,
@@ -196,15 +252,10 @@ function blocoDoTopo(
     ...colunas.map((campos) => campos.reduce((soma, campo) => soma + campo.altura, 0)),
   );
   const yCampos = MARGEM + alturaTitulo + 8;
-  const yTitulos = yCampos + alturaCampos + 6;
-  const alturaTitulos = LINHA + 4;
 
   return () => {
     if (logo) {
-      const escala = Math.min(LOGO.largura / logo.largura, LOGO.altura / logo.altura);
-      const largura = logo.largura * escala;
-      const altura = logo.altura * escala;
-      doc.addImage(logo.jpeg, 'JPEG', MARGEM, MARGEM + (LOGO.altura - altura) / 2, largura, altura, 'logo');
+      desenharLogo(doc, logo, LOGO, MARGEM);
     }
     fonte(true, 13);
     titulo.forEach((linha, i) => doc.text(linha, xTitulo, MARGEM + 12 + i * 16));
@@ -215,22 +266,74 @@ function blocoDoTopo(
         y += campo.altura;
       }
     });
-    doc.setFillColor('#eeeeee');
-    doc.rect(MARGEM, yTitulos, LARGURA_UTIL, alturaTitulos, 'F');
-    fonte(true);
-    let x = X_COLUNAS;
-    for (const coluna of COLUNAS) {
-      const xTexto = coluna.direita ? x + coluna.largura - FOLGA : x;
-      doc.text(coluna.titulo, xTexto, yTitulos + 2 + BASE, { align: coluna.direita ? 'right' : 'left' });
-      x += coluna.largura;
+    return yCampos + alturaCampos + 6;
+  };
+}
+
+/**
+ * The short title of every later page: the logo and the order's number on one line, the number ending in
+ * "…" where the line does not hold it. The page's number goes at its right once the pages are counted.
+ */
+function blocoCurto(
+  doc: jsPDF,
+  numero: string,
+  logo: ImagemPdf | null,
+  fonte: Fonte,
+): { altura: number; yPagina: number; desenhar: () => number } {
+  const xTitulo = MARGEM + (logo ? LOGO_CURTO.largura + 10 : 0);
+  // Room at the right for "Página 999 de 999".
+  const largura = MARGEM + LARGURA_UTIL - xTitulo - 80;
+  fonte(true, 11);
+  let titulo = emWinAnsi(`Pedido N° ${numero}`);
+  if (doc.getTextWidth(titulo) > largura) {
+    const letras = Array.from(titulo);
+    while (letras.length > 0 && doc.getTextWidth(`${letras.join('')}…`) > largura) {
+      letras.pop();
     }
-    return yTitulos + alturaTitulos + RESPIRO_ITEM;
+    titulo = `${letras.join('').trimEnd()}…`;
+  }
+  const altura = LOGO_CURTO.altura + 8;
+  const yTexto = MARGEM + LOGO_CURTO.altura / 2 + 4;
+  return {
+    altura,
+    yPagina: yTexto,
+    desenhar: () => {
+      if (logo) {
+        desenharLogo(doc, logo, LOGO_CURTO, MARGEM);
+      }
+      fonte(true, 11);
+      doc.text(titulo, xTitulo, yTexto);
+      return MARGEM + altura;
+    },
+  };
+}
+
+/**
+ * The item table's headings; the function draws them at `y` (or only measures, with `desenhar` false)
+ * and gives where the items start.
+ */
+function titulosDasColunas(doc: jsPDF, fonte: Fonte): (y: number, desenhar?: boolean) => number {
+  const altura = LINHA + 4;
+  return (y, desenhar = true) => {
+    if (desenhar) {
+      doc.setFillColor('#eeeeee');
+      doc.rect(MARGEM, y, LARGURA_UTIL, altura, 'F');
+      fonte(true);
+      let x = X_COLUNAS;
+      for (const coluna of COLUNAS) {
+        doc.text(coluna.titulo, xTextoDaColuna(x, coluna), y + 2 + BASE, {
+          align: coluna.direita ? 'right' : 'left',
+        });
+        x += coluna.largura;
+      }
+    }
+    return y + altura + RESPIRO_ITEM;
   };
 }
 
 /**
  * An item as slices: the picture with the first lines beside it, then each further line of the columns,
- * the "detalhe" lines and the lines of the size grid.
+ * the "Detalhe" lines and the lines of the size grid.
  */
 function faixasDoItem(
   doc: jsPDF,
@@ -253,9 +356,10 @@ function faixasDoItem(
       fonte(false);
       let x = X_COLUNAS;
       for (const coluna of colunas) {
-        const xTexto = coluna.direita ? x + coluna.largura - FOLGA : x;
         coluna.linhas.slice(de, ate).forEach((linha, i) => {
-          doc.text(linha, xTexto, y + i * LINHA + BASE, { align: coluna.direita ? 'right' : 'left' });
+          doc.text(linha, xTextoDaColuna(x, coluna), y + i * LINHA + BASE, {
+            align: coluna.direita ? 'right' : 'left',
+          });
         });
         x += coluna.largura;
       }
@@ -266,8 +370,10 @@ function faixasDoItem(
     linhasColunas * LINHA <= ALTURA_COLUNAS_INTEIRAS
       ? [linhasDasColunas(0, linhasColunas)]
       : Array.from({ length: linhasColunas }, (_, i) => linhasDasColunas(i, i + 1));
-  const detalhe = rotulado({ rotulo: 'detalhe', valor: item.detalhe }, LARGURA_COLUNAS);
-  linhas.push({ altura: detalhe.altura, desenhar: (y) => detalhe.desenhar(X_COLUNAS, y) });
+  if (item.detalhe !== '') {
+    const detalhe = rotulado({ rotulo: 'Detalhe', valor: item.detalhe }, LARGURA_COLUNAS);
+    linhas.push({ altura: detalhe.altura, desenhar: (y) => detalhe.desenhar(X_COLUNAS, y) });
+  }
   linhas.push(...linhasDaGrade(doc, item, fonte));
 
   // The picture goes with the lines beside it, so a page break never leaves it apart from them.
@@ -277,7 +383,7 @@ function faixasDoItem(
     alturaJuntas += linhas[juntas]?.altura ?? 0;
     juntas++;
   }
-  const primeiras = linhas.slice(0, juntas);
+  const primeiras = juntar(linhas.slice(0, juntas));
   const imagem = imagens[item.imagem] ?? imagens[0];
   const comFoto: Faixa = {
     altura: Math.max(FOTO, alturaJuntas),
@@ -285,32 +391,34 @@ function faixasDoItem(
       if (imagem) {
         doc.addImage(imagem.jpeg, 'JPEG', MARGEM, y, FOTO, FOTO, `imagem-${item.imagem}`);
       }
-      let yLinha = y;
-      for (const linha of primeiras) {
-        linha.desenhar(yLinha);
-        yLinha += linha.altura;
-      }
+      primeiras.desenhar(y);
     },
   };
   return [comFoto, ...linhas.slice(juntas)];
 }
 
-/** The item's sizes in cells of equal width filling the columns' width line by line, size over pairs. */
+/** Cells a line of the PDF's size grid holds at most, and the width of every cell. */
+const CELULAS_POR_LINHA = Math.max(1, Math.floor(LARGURA_COLUNAS / CELULA_MINIMA));
+const LARGURA_CELULA = LARGURA_COLUNAS / CELULAS_POR_LINHA;
+
+/**
+ * The item's sizes in cells of one width for every item, size over pairs, in lines balanced as on the
+ * screen, so that the cells stand in the same columns from item to item.
+ */
 function linhasDaGrade(doc: jsPDF, item: ItemDocumento, fonte: Fonte): Faixa[] {
-  const porLinha = Math.max(1, Math.floor(LARGURA_COLUNAS / CELULA_MINIMA));
-  const largura = LARGURA_COLUNAS / porLinha;
+  const largura = LARGURA_CELULA;
+  const { linhas, porLinha } = linhasGrade(item.grade.length, CELULAS_POR_LINHA);
   const celula = (texto: string, x: number, y: number) => {
     const textoPdf = emWinAnsi(texto);
-    fonte(true);
+    fonte(true, FONTE_GRADE);
     const medida = doc.getTextWidth(textoPdf);
     // A value wider than its cell is drawn smaller rather than over its neighbour.
-    fonte(true, medida > largura - 2 ? (FONTE * (largura - 2)) / medida : FONTE);
-    doc.text(textoPdf, x + largura / 2, y + BASE + 1, { align: 'center' });
+    fonte(true, medida > largura - 2 ? (FONTE_GRADE * (largura - 2)) / medida : FONTE_GRADE);
+    doc.text(textoPdf, x + largura / 2, y + MEIA_CELULA - 2.2, { align: 'center' });
   };
-  const faixas: Faixa[] = [];
-  for (let inicio = 0; inicio < item.grade.length; inicio += porLinha) {
-    const tamanhos = item.grade.slice(inicio, inicio + porLinha);
-    faixas.push({
+  return Array.from({ length: linhas }, (_, linha): Faixa => {
+    const tamanhos = item.grade.slice(linha * porLinha, (linha + 1) * porLinha);
+    return {
       altura: 2 * MEIA_CELULA + 2,
       desenhar: (y) => {
         doc.setDrawColor(CINZA);
@@ -327,9 +435,8 @@ function linhasDaGrade(doc: jsPDF, item: ItemDocumento, fonte: Fonte): Faixa[] {
         });
         doc.setTextColor(COR_TEXTO);
       },
-    });
-  }
-  return faixas;
+    };
+  });
 }
 
 /** The order's totals side by side, as many on a line as fit, and when the file was made. */

@@ -1,3 +1,4 @@
+import { cortar } from '../../../../shared/config/respostas';
 import { proximaTarefa } from '../../../../shared/ui/proxima-tarefa';
 import type { LinhaItem } from '../itens-pedido';
 import { type CabecalhoPedido, SLIDES_CABECALHO } from '../slides-cabecalho';
@@ -26,9 +27,20 @@ export function comoNaTela(texto: string): string {
   return texto.replace(/[ \t\n\f\r]+/g, ' ').trim();
 }
 
-/** The file's name: the order's number with only letters, digits and hyphens kept. */
+/** The most characters of any one value in the file: past them it ends in "…". */
+export const LIMITE_VALOR_PDF = 300;
+
+/** A value as the file shows it: as a page shows it, and bounded, so that no header outgrows its page. */
+export function valorPdf(texto: string): string {
+  return cortar(comoNaTela(texto), LIMITE_VALOR_PDF);
+}
+
+/** The most characters of the order's number that the file's name keeps, well inside any name limit. */
+const LIMITE_NOME = 40;
+
+/** The file's name: the order's number with only letters, digits and hyphens kept, at most 40 of them. */
 export function nomeArquivo(numero: string): string {
-  const limpo = numero.replace(/[^0-9A-Za-z-]/g, '');
+  const limpo = numero.replace(/[^0-9A-Za-z-]/g, '').slice(0, LIMITE_NOME);
   return limpo ? `pedido-${limpo}.pdf` : 'pedido.pdf';
 }
 
@@ -36,17 +48,17 @@ export function nomeArquivo(numero: string): string {
 function itemDocumento(linha: LinhaItem, imagem: number): ItemDocumento {
   return {
     imagem,
-    produto: comoNaTela(linha.produto),
-    descricao: comoNaTela(linha.descricao),
-    padronizacao: comoNaTela(linha.padronizacao),
-    situacao: linha.situacao,
-    pares: linha.pares,
-    preco: linha.preco,
-    total: linha.total,
-    detalhe: comoNaTela(linha.detalhe),
+    produto: valorPdf(linha.produto),
+    descricao: valorPdf(linha.descricao),
+    padronizacao: valorPdf(linha.padronizacao),
+    situacao: valorPdf(linha.situacao),
+    pares: valorPdf(linha.pares),
+    preco: valorPdf(linha.preco),
+    total: valorPdf(linha.total),
+    detalhe: valorPdf(linha.detalhe),
     grade: linha.celulas.map(({ tamanho, quantidade }) => ({
-      tamanho: comoNaTela(tamanho),
-      quantidade: comoNaTela(quantidade),
+      tamanho: valorPdf(tamanho),
+      quantidade: valorPdf(quantidade),
     })),
   };
 }
@@ -72,15 +84,15 @@ export async function documentoPedido(
 ): Promise<DocumentoPedido> {
   const itens = await emFatias(linhas, (linha) => itemDocumento(linha, imagemDe(linha)));
   return {
-    numero: comoNaTela(cabecalho.numero),
+    numero: valorPdf(cabecalho.numero),
     cabecalho: SLIDES_CABECALHO.map((campos) =>
-      campos.map(({ rotulo, campo }) => ({ rotulo, valor: comoNaTela(cabecalho[campo]) })),
+      campos.map(({ rotulo, campo }) => ({ rotulo, valor: valorPdf(cabecalho[campo]) })),
     ),
     itens,
     totais: [
       { rotulo: 'Itens', valor: String(linhas.length) },
-      { rotulo: 'Pares', valor: cabecalho.pares },
-      { rotulo: 'Vr.Total', valor: cabecalho.valorTotal },
+      { rotulo: 'Pares', valor: valorPdf(cabecalho.pares) },
+      { rotulo: 'Vr.Total', valor: valorPdf(cabecalho.valorTotal) },
     ],
     geradoEm,
   };

@@ -6,6 +6,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  input,
   viewChild,
 } from '@angular/core';
 import type { DatetimeChangeEventDetail } from '@ionic/angular';
@@ -16,7 +17,10 @@ import { Config } from '../../../config/config';
 import { BarraDialogo } from '../../../ui/barra-dialogo';
 import { rotularRodas } from './rotulos';
 
-/** The date dialog: day, month and year wheels that start on the device's today at every opening. */
+/**
+ * The date dialog: day, month and year wheels that start on the device's today at every opening, under
+ * a title that says which date of the period is being picked.
+ */
 @Component({
   selector: 'app-date-piker-modal',
   imports: [BarraDialogo],
@@ -24,6 +28,7 @@ import { rotularRodas } from './rotulos';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-barra-dialogo (cancelar)="cancelar()" (feito)="selecionar()" />
+    <h2 class="titulo">{{ titulo() }}</h2>
     <div class="roda">
       <ion-datetime
         #rodas
@@ -38,6 +43,15 @@ import { rotularRodas } from './rotulos';
     </div>
   `,
   styles: `
+    .titulo {
+      margin: 0;
+      padding: 0 12px;
+      font-size: 1rem;
+      font-weight: bold;
+      line-height: 1.5rem;
+      text-align: center;
+      color: var(--cor-texto-forte);
+    }
     .roda {
       display: flex;
       align-items: center;
@@ -50,6 +64,7 @@ import { rotularRodas } from './rotulos';
 export class DatePikerModal {
   private readonly modais = inject(ModalController);
   private readonly rodas = viewChild<ElementRef<HTMLElement>>('rodas');
+  readonly titulo = input('');
 
   day: number;
   month: number;
