@@ -181,8 +181,8 @@ const VOLTAS: [string, boolean, (page: Page) => Promise<void>][] = [
 const DIALOGOS: [string, (page: Page) => Locator][] = [
   ['the "Tipo" choice dialog', (page) => campo(page, 'app-list-selector', 'Tipo').getByRole('button')],
   [
-    'the "Inicio" date dialog',
-    (page) => campo(page, 'app-date-piker', 'Inicio').getByRole('button', { name: 'Escolher data Inicio' }),
+    'the "Início" date dialog',
+    (page) => campo(page, 'app-date-piker', 'Início').getByRole('button', { name: 'Escolher data Início' }),
   ],
 ];
 
