@@ -118,6 +118,18 @@ export class ListaVirtual<T, K = unknown> {
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
+  /** Scrolls the row at `indice` into sight, to the middle of the list, unless it is already whole in it. */
+  mostrar(indice: number): void {
+    const viewport = this.viewport();
+    const altura = this.altura();
+    const visivel = viewport.getViewportSize();
+    const topo = viewport.measureScrollOffset('top');
+    const inicio = indice * altura;
+    if (visivel > 0 && (inicio < topo || inicio + altura > topo + visivel)) {
+      viewport.scrollToOffset(Math.max(0, inicio - (visivel - altura) / 2));
+    }
+  }
+
   constructor() {
     // The scroller measures itself only when the window resizes; a block above it that opens or closes
     // changes its height too, and it must then draw the rows that the new height shows.
