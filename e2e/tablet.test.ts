@@ -270,7 +270,7 @@ test.describe('on a tablet', () => {
   });
 });
 
-test('on a phone, back from a detail and back after a reload bring the selected order into sight', async ({
+test('on a phone, back from a detail and back after a reload bring the selected order into sight; a tablet comes back to it beside the list', async ({
   page,
 }) => {
   const rows = await abrirPedidosGuardando(page, 7);
@@ -286,6 +286,19 @@ test('on a phone, back from a detail and back after a reload bring the selected 
   await telaDetalhe(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/pedidos$/);
   await lugarNaLista(page, numero);
+  await linhaDe(page, numero).dblclick();
+  await expect(numeroDe(telaDetalhe(page))).toHaveText(`N° Pedido: ${numero}`);
+  await esperarEscrita(page);
+
+  // The same place, come back to on a tablet: the list, with that order beside it and in sight.
+  const tablet = await page.context().newPage();
+  await tablet.setViewportSize(TAMANHOS[0]);
+  await tablet.goto('/');
+  await expect(tablet).toHaveURL(new RegExp(`/pedidos/${numero}$`));
+  await expect(numeroDe(noPainel(tablet))).toHaveText(`N° Pedido: ${numero}`);
+  await lugarNaLista(tablet, numero);
+  await tablet.goBack();
+  await expect(tablet).toHaveURL(/\/pesquisa_pedido$/);
 });
 
 /**
