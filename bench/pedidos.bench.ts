@@ -247,7 +247,8 @@ export function medir(): Promise<Linha[]> {
       await abrirPesquisaPedido(par, GRANDE, standIn.senha);
       await abrirLista(par);
       await par.locator(primeiraLinha).nth(1).click();
-      await par.locator('app-pedidos app-detalhe-pedido .item').first().waitFor();
+      await par.locator('app-pedidos app-detalhe-pedido app-slides-cabecalho').waitFor();
+      await par.locator('app-pedidos app-detalhe-pedido .ocupado').waitFor({ state: 'detached' });
       await espera(1000);
       toques.par.push(await arremessos(par, LISTA_PEDIDOS));
       await par.locator(LISTA_PEDIDOS).evaluate((lista) => lista.scrollTo(0, 0));

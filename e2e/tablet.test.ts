@@ -174,6 +174,10 @@ test.describe('on a tablet', () => {
       .toEqual([`Pedido ${rows[3].NUMERO}`]);
     // The list is as it was beside it.
     await expect(linhaDe(page, rows[3].NUMERO)).toHaveAttribute('aria-selected', 'true');
+    // The phone's back key, as the platform raises it, leaves the list and the order together.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).toHaveURL(/\/pesquisa_pedido$/);
   });
 
   test('the keyboard: Tab through the rows, Enter shows the order, on into the pane', async ({ page }) => {
@@ -361,6 +365,18 @@ test.describe('every screen on a tablet', () => {
     const pesquisa = page.locator('app-pesquisa-pedido');
     await pesquisa.getByRole('button', { name: 'Exibir opções avançadas' }).click();
     await medir('pesquisa', 'app-pesquisa-pedido');
+    // A dialog open on a screen that stays shown stays open as the window turns, and still answers.
+    const tipo = pesquisa
+      .locator('app-list-selector')
+      .filter({ has: page.locator('.titulo', { hasText: /^Tipo$/ }) });
+    await tipo.click();
+    const dialogo = page.locator('ion-modal');
+    await expect(dialogo).toBeVisible();
+    await page.setViewportSize(TAMANHOS[2]);
+    await page.setViewportSize(TAMANHOS[0]);
+    await expect(dialogo).toBeVisible();
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialogo).toHaveCount(0);
     await abrirSelecao(page, campoLookup(pesquisa, 'Grupo'), 'grupo', 'Pesquisa de grupo');
     await medir('selecao', 'app-selecao');
     await page.goBack();

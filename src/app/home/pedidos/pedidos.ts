@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
+  ElementRef,
   inject,
   Injector,
   signal,
@@ -30,7 +32,7 @@ import { ToqueDuplo } from '../../shared/ui/toque-duplo';
 import { LinhaFiltro } from './linha-filtro';
 import { ResumoFiltro, resumoFiltro } from './resumo-filtro';
 import { totaisPedidos } from './totais-pedidos';
-import { TrocaDisposicao } from './troca-disposicao';
+import { LARGURA_PAINEL, TrocaDisposicao } from './troca-disposicao';
 
 /**
  * What a row of the list shows. An answer holds up to 2,000 orders and only the rows on screen are
@@ -116,6 +118,8 @@ const LARGURA_SITUACAO_INTEIRA = 250;
   templateUrl: './pedidos.html',
   styleUrl: './pedidos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The order in the pane, created by the outlet in this screen's view, reads the pane's width here.
+  viewProviders: [{ provide: LARGURA_PAINEL, useFactory: () => inject(Pedidos).larguraPainel }],
   host: {
     '[class.uma-coluna]': 'umaColuna()',
     '[class.situacao-dupla]': 'situacaoDupla()',
@@ -132,6 +136,7 @@ export class Pedidos {
   private readonly router = inject(Router);
   private readonly troca = inject(TrocaDisposicao);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly items = signal<Pedido[]>([]);
   readonly exibirCampos = signal(false);
@@ -144,6 +149,10 @@ export class Pedidos {
   readonly emPar = this.escala.emPar;
   /** Whether the pane shows an order; until one is tapped it shows a line that says to tap one. */
   readonly painelAberto = signal(false);
+  private readonly larguraDoPainel = signal(0);
+  /** The pane's width in CSS pixels, measured as it changes (0 while the pane is not shown). */
+  readonly larguraPainel = this.larguraDoPainel.asReadonly();
+  private readonly painel = viewChild<ElementRef<HTMLElement>>('painel');
   private readonly lista = viewChild(ListaVirtual);
   /**
    * Every line of a row on its own line across the row, and even the status over two; set on the host,
@@ -175,6 +184,7 @@ export class Pedidos {
   private filtroEnviado: FiltroPedido | null = null;
 
   constructor() {
+    afterNextRender(() => this.seguirPainel());
     // A start that came back to this list, or to an order above it, brings its selection.
     const selecionado = this.retorno.tomarSelecionado();
     if (selecionado !== null) {
@@ -278,6 +288,16 @@ export class Pedidos {
     const destino = new UrlTree(new UrlSegmentGroup([], { primary: new UrlSegmentGroup(caminho, {}) }));
     void this.router.navigateByUrl(destino, { replaceUrl: true });
     return true;
+  }
+
+  private seguirPainel(): void {
+    const painel = this.painel()?.nativeElement;
+    if (!painel || typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    const vigia = new ResizeObserver(() => this.larguraDoPainel.set(painel.clientWidth));
+    vigia.observe(painel);
+    this.destroyRef.onDestroy(() => vigia.disconnect());
   }
 
   /** The selected row scrolled into sight, if it is not: when the list is shown again or answered. */

@@ -1,6 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, Signal } from '@angular/core';
 
 import { Pedido } from '../../shared/providers/data';
+
+/**
+ * The width of the pane beside the order list, which the list follows: the order shown in it lays out
+ * its slides and size grids by it from its first frame.
+ */
+export const LARGURA_PAINEL = new InjectionToken<Signal<number>>('largura-painel');
 
 /** An order on screen as it moves between the pane beside the list and a screen of its own. */
 export interface PedidoEntregue {

@@ -7,6 +7,7 @@ import {
   effect,
   ElementRef,
   inject,
+  Signal,
   signal,
   untracked,
   viewChild,
@@ -35,7 +36,7 @@ import { EscalaTexto } from '../../../shared/ui/escala-texto';
 import { NadaEncontrado } from '../../../shared/ui/nada-encontrado';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
-import { TrocaDisposicao } from '../troca-disposicao';
+import { LARGURA_PAINEL, TrocaDisposicao } from '../troca-disposicao';
 import { ItensPedido, LinhaItem } from './itens-pedido';
 import { gerarPdfPedido, nomeArquivo } from './pdf/pdf-pedido';
 import { resumoPedido } from './resumo-pedido';
@@ -99,7 +100,10 @@ export class DetalhePedido {
    * The screen's width, read once for the whole screen and again when the window is resized: the header
    * slides move by it and every size grid is laid out by it. In the pane beside the list, the pane's.
    */
-  readonly screenWidth = signal(this.noPainel ? 0 : this.platform.width());
+  private readonly larguraTela = signal(this.platform.width());
+  readonly screenWidth: Signal<number> = this.noPainel
+    ? (inject(LARGURA_PAINEL, { optional: true }) ?? this.larguraTela)
+    : this.larguraTela;
   private readonly itensRolagem = viewChild(ItensPedido, { read: ElementRef });
   private mudando = false;
   readonly titulo = signal('');
@@ -157,12 +161,10 @@ export class DetalhePedido {
     } else if (!this.deveMudar()) {
       this.pesquisar();
     }
-    if (this.noPainel) {
-      this.seguirPainel();
-    } else {
+    if (!this.noPainel) {
       this.platform.resize
         .pipe(takeUntilDestroyed())
-        .subscribe(() => this.screenWidth.set(this.platform.width()));
+        .subscribe(() => this.larguraTela.set(this.platform.width()));
     }
     // The window now calls for the other layout: the order moves there, as it is.
     effect(() => {
@@ -207,17 +209,6 @@ export class DetalhePedido {
       this.troca.voltarPorTamanho();
       void this.nav.back({ animated: false });
     }
-  }
-
-  /** The pane's width, as the list beside it leaves it. */
-  private seguirPainel(): void {
-    const host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true })?.nativeElement;
-    if (!host || typeof ResizeObserver === 'undefined') {
-      return;
-    }
-    const vigia = new ResizeObserver(() => this.screenWidth.set(host.clientWidth));
-    vigia.observe(host);
-    this.destroyRef.onDestroy(() => vigia.disconnect());
   }
 
   private rolarItens(rolagem: number): void {
