@@ -38,9 +38,14 @@ interface Marcas {
   chegada?: number;
 }
 
+let itensVistos: Record<string, unknown>[] = [];
+
 /** The detail of `numero` as the stand-in sends it, with its items repeated to `itens`. */
 function ampliar(detalhe: Record<string, unknown>, itens: number): Record<string, unknown> {
-  const originais = Array.isArray(detalhe['ITENS']) ? (detalhe['ITENS'] as Record<string, unknown>[]) : [];
+  const proprios = Array.isArray(detalhe['ITENS']) ? (detalhe['ITENS'] as Record<string, unknown>[]) : [];
+  // An order without items of its own takes those of the last order that had some.
+  if (proprios.length > 0) itensVistos = proprios;
+  const originais = proprios.length > 0 ? proprios : itensVistos;
   if (originais.length === 0) throw new Error('the order has no items to repeat');
   return {
     ...detalhe,
@@ -106,6 +111,50 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
   }, pintado);
 }
 
+/** A tablet held sideways: the order list with the tapped order beside it. */
+const TABLET = { width: 1280, height: 800 };
+/** The order of the tap against the phone's opening: a usual large one. */
+const ITENS_TOQUE = 200;
+
+/**
+ * From the tap on the order list's row `linha` (a double tap on the phone, a single one beside the list)
+ * to the first of its 200 items painted, the CPU ÷ 4; the answer is served as it comes, without delay.
+ */
+async function tocarAteItens(page: Page, cdp: CDPSession, linha: number, duplo: boolean): Promise<number> {
+  await page.route('**/pedidos/detalhes*', async (rota) => {
+    const resposta = await rota.fetch();
+    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, ITENS_TOQUE));
+    await rota.fulfill({ response: resposta, body: corpo });
+  });
+  await page.evaluate(() => {
+    // The items of the order shown before are not the ones awaited.
+    for (const item of document.querySelectorAll('app-detalhe-pedido .item'))
+      item.setAttribute('data-antes', '');
+    const marcas = { toque: NaN };
+    (window as unknown as { __toque: typeof marcas }).__toque = marcas;
+    document.addEventListener('pointerdown', () => (marcas.toque = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await vigiarPintura(page, 'app-detalhe-pedido .item:not([data-antes])');
+  let pintado: number;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const alvo = page.locator('app-pedidos [role=option]').nth(linha);
+    await (duplo ? alvo.dblclick() : alvo.click());
+    ({ pintado } = await pinturaVista(page, 60_000));
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  await page.unroute('**/pedidos/detalhes*');
+  const toque = await page.evaluate(
+    () => (window as unknown as { __toque: { toque: number } }).__toque.toque,
+  );
+  await page.waitForTimeout(SOSSEGO);
+  return pintado - toque;
+}
+
 /** Scrolls the item list to its end; whether the last item shows with its picture and its size grid. */
 async function ultimoAlcancado(page: Page): Promise<boolean> {
   const lista = page.locator('app-itens-pedido');
@@ -160,7 +209,21 @@ export function medir(): Promise<Linha[]> {
         primeiros: mediana(aberturas.map((a) => a.primeiros)),
       });
     }
+    // The phone's opening of an order of 200 items, then the same orders tapped beside the list.
+    // Two orders with items, one after the other: beside the list each tap replaces the other.
+    const linhasToque = [0, 3, 0];
+    const noFone: number[] = [];
+    for (const linha of linhasToque) {
+      noFone.push(await tocarAteItens(page, cdp, linha, true));
+      await voltarALista(page);
+    }
+    await page.setViewportSize(TABLET);
+    await page.locator('app-pedidos [role=option]').nth(3).click();
+    await page.locator('app-pedidos app-detalhe-pedido .item').first().waitFor();
+    const noPar: number[] = [];
+    for (const linha of linhasToque) noPar.push(await tocarAteItens(page, cdp, linha, false));
     await page.context().close();
+    const [fone, par] = [mediana(noFone), mediana(noPar)];
 
     const de = (itens: number) => medidas.get(itens) ?? { bloqueado: NaN, primeiros: NaN };
     const grande = TAMANHOS.at(-1) ?? 5000;
@@ -186,6 +249,13 @@ export function medir(): Promise<Linha[]> {
       {
         medida: 'detail: answer → first items painted, 10 / 200 / 2,000 / 5,000 items, CPU ÷ 4',
         valor: [10, 200, 2000, grande].map((itens) => ms(de(itens).primeiros)).join(' / '),
+      },
+      {
+        medida: `detail: tap → first items painted, ${ITENS_TOQUE} items, CPU ÷ 4: beside the list (1280 × 800), another order / the phone's opening`,
+        valor: `${par.toFixed(1)} ms / ${fone.toFixed(1)} ms`,
+        meta: 'beside ≤ phone (in display refreshes)',
+        // A paint lands on a display refresh: the two are compared in refreshes, as the flings are.
+        cumprida: Math.round(par / (1000 / 60)) <= Math.round(fone / (1000 / 60)),
       },
       {
         medida: `detail: last of ${grande.toLocaleString('en')} items reached by scrolling, with picture and grid`,

@@ -31,6 +31,8 @@ const DURACAO_FLING = 4000;
 const DISTANCIA_FLING = 2000 * 96;
 const LISTA_PEDIDOS = 'app-pedidos cdk-virtual-scroll-viewport';
 const LISTA_LOOKUP = 'app-selecao cdk-virtual-scroll-viewport';
+/** A tablet held sideways: the list with an order beside it. */
+const TABLET = { width: 1280, height: 800 };
 
 const espera = (milissegundos: number) => new Promise((resolve) => setTimeout(resolve, milissegundos));
 
@@ -223,8 +225,8 @@ async function abrirLookup(page: Page, senha: string): Promise<void> {
 export function medir(): Promise<Linha[]> {
   return comApp(async (browser, standIn) => {
     const aberturas: Abertura[] = [];
-    const flings = { pedidos: [] as Fling[], lookup: [] as Fling[] };
-    const toques = { pedidos: [] as Fling[], lookup: [] as Fling[] };
+    const flings = { pedidos: [] as Fling[], lookup: [] as Fling[], par: [] as Fling[] };
+    const toques = { pedidos: [] as Fling[], lookup: [] as Fling[], par: [] as Fling[] };
     const ultimos: string[] = [];
     for (let rodada = 0; rodada < RODADAS; rodada++) {
       const page = await novaPagina(browser);
@@ -238,6 +240,20 @@ export function medir(): Promise<Linha[]> {
       await page.locator(LISTA_PEDIDOS).evaluate((lista) => lista.scrollTo(0, 0));
       flings.pedidos.push(await fling(page, LISTA_PEDIDOS, DISTANCIA_FLING));
       await page.context().close();
+
+      // The same flings on a tablet, an order open beside the list.
+      const par = await novaPagina(browser);
+      await par.setViewportSize(TABLET);
+      await abrirPesquisaPedido(par, GRANDE, standIn.senha);
+      await abrirLista(par);
+      await par.locator(primeiraLinha).nth(1).click();
+      await par.locator('app-pedidos app-detalhe-pedido app-slides-cabecalho').waitFor();
+      await par.locator('app-pedidos app-detalhe-pedido .ocupado').waitFor({ state: 'detached' });
+      await espera(1000);
+      toques.par.push(await arremessos(par, LISTA_PEDIDOS));
+      await par.locator(LISTA_PEDIDOS).evaluate((lista) => lista.scrollTo(0, 0));
+      flings.par.push(await fling(par, LISTA_PEDIDOS, DISTANCIA_FLING));
+      await par.context().close();
 
       const lookup = await novaPagina(browser);
       await abrirLookup(lookup, standIn.senha);
@@ -297,6 +313,21 @@ export function medir(): Promise<Linha[]> {
         valor: longos(de.lookup),
       },
     ];
+    /** The list beside an order on a tablet against the phone's list alone, in refreshes. */
+    const comparacaoPar = (nome: string, de: { pedidos: Fling[]; par: Fling[] }): Linha[] => [
+      {
+        medida: `orders beside an order (1280 × 800) / alone (phone): longest frame of ${nome}, CPU ÷ 4`,
+        valor: `${ms(maisLongo(de.par))} / ${ms(maisLongo(de.pedidos))}`,
+        meta: 'beside ≤ alone',
+        cumprida: emQuadros(maisLongo(de.par)) <= emQuadros(maisLongo(de.pedidos)),
+      },
+      {
+        medida: `orders beside an order: frames of ${nome} longer than 50 ms, long animation frames`,
+        valor: `${acima50(de.par)}; ${longos(de.par)}`,
+        meta: 'none',
+        cumprida: de.par.every((f) => f.longos.length === 0),
+      },
+    ];
     return [
       {
         medida: 'orders: answer arrival → first rows painted, 2,000 rows',
@@ -316,6 +347,8 @@ export function medir(): Promise<Linha[]> {
         `a scripted fling of ${DISTANCIA_FLING.toLocaleString('en')} px in ${DURACAO_FLING / 1000} s`,
         flings,
       ),
+      ...comparacaoPar('three touch flings', toques),
+      ...comparacaoPar('the scripted fling', flings),
       {
         medida: 'orders: last row on screen after the scripted fling',
         valor: ultimaAlcancada ? 'yes' : 'no',

@@ -333,3 +333,43 @@ export async function reter(page: Page, endereco: string): Promise<() => void> {
   });
   return soltar;
 }
+
+/**
+ * The place is written once its screen has its answer, in the background: a write that a reload cuts
+ * short keeps nothing, so the journey gives it time, as a representative switching apps does.
+ */
+export async function esperarEscrita(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await indexedDB.databases()).some((b) => b.name === 'credencial:retorno')),
+    )
+    .toBe(true);
+  await page.waitForTimeout(1000);
+}
+
+/** Every request of the app to `caminho` from now on, in the order sent. */
+export function contar(page: Page, caminho: string): Request[] {
+  const pedidos: Request[] = [];
+  page.on('request', (pedido) => {
+    if (pedido.url().includes(caminho)) {
+      pedidos.push(pedido);
+    }
+  });
+  return pedidos;
+}
+
+/**
+ * A share sheet that takes whatever the page hands it, from the page's start on; the getter returns
+ * what it was handed so far.
+ */
+export async function folhaDeCompartilhar(page: Page): Promise<() => Promise<ShareData[]>> {
+  await page.addInitScript(() => {
+    const entregues: ShareData[] = [];
+    Object.assign(window, { entregues });
+    navigator.share = (dados?: ShareData) => {
+      entregues.push(dados ?? {});
+      return Promise.resolve();
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { entregues: ShareData[] }).entregues);
+}

@@ -1,21 +1,10 @@
-import { expect, Locator, Page, Request, test } from '@playwright/test';
+import { expect, Locator, Page, test } from '@playwright/test';
 
-import { abrirPedidos, esperarAlerta, fecharAlerta, vigiar } from './apoio';
+import { abrirPedidos, contar, esperarAlerta, fecharAlerta, vigiar } from './apoio';
 import { ANDROID, IPHONE, puxar } from './gestos';
 
 const lista = (page: Page) => page.locator('app-pedidos');
 const linhas = (page: Page) => lista(page).getByRole('option');
-
-/** Every request of the app to `caminho` from now on, in the order sent. */
-function contar(page: Page, caminho: string): Request[] {
-  const pedidos: Request[] = [];
-  page.on('request', (pedido) => {
-    if (pedido.url().includes(caminho)) {
-      pedidos.push(pedido);
-    }
-  });
-  return pedidos;
-}
 
 /** Until the screen has come to rest: in place after its transition, with no request running. */
 async function emRepouso(page: Page, tela: Locator): Promise<void> {

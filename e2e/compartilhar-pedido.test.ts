@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, Page, test } from '@playwright/test';
 
 import { namedRecords } from '../stand-in/data';
-import { abrirPedidos, esperarAlerta, fecharAlerta, respostaDe, USUARIO } from './apoio';
+import { abrirPedidos, esperarAlerta, fecharAlerta, folhaDeCompartilhar, respostaDe, USUARIO } from './apoio';
 
 const PEQUENA = 3;
 const { tenItemOrder, orderWithPicturelessItem } = namedRecords(PEQUENA);
@@ -55,19 +55,11 @@ function conferirResumo(texto: string, detalhe: Detalhe): void {
 }
 
 test('with a share sheet, the order’s summary is handed to it', async ({ page }) => {
-  await page.addInitScript(() => {
-    const entregues: ShareData[] = [];
-    Object.assign(window, { entregues });
-    navigator.share = (dados?: ShareData) => {
-      entregues.push(dados ?? {});
-      return Promise.resolve();
-    };
-  });
+  const entregues = await folhaDeCompartilhar(page);
   const detalhe = await abrirDetalhe(page);
   await compartilhar(page).click();
   await opcao(page, 'Resumo em texto').click();
 
-  const entregues = () => page.evaluate(() => (window as unknown as { entregues: ShareData[] }).entregues);
   await expect.poll(async () => (await entregues()).length).toBe(1);
   const [{ title, text }] = await entregues();
   expect(title).toBe(`Pedido ${tenItemOrder}`);

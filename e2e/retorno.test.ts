@@ -8,6 +8,7 @@ import {
   diaDoStandIn,
   entrar,
   esperarAlerta,
+  esperarEscrita,
   fecharAlerta,
   SENHA,
   tocarPeriodo,
@@ -27,19 +28,6 @@ function vigiarPedidos(page: Page): Request[] {
 
 const corpos = (pedidos: Request[], caminho: string) =>
   pedidos.filter((p) => p.url().includes(caminho)).map((p) => p.postDataJSON() as unknown);
-
-/**
- * The place is written once its screen has its answer, in the background: a write that a reload cuts
- * short keeps nothing, so the journey gives it time, as a representative switching apps does.
- */
-async function esperarEscrita(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await indexedDB.databases()).some((b) => b.name === 'credencial:retorno')),
-    )
-    .toBe(true);
-  await page.waitForTimeout(1000);
-}
 
 /** Signed in with "Salvar senha" on (or off), factory 3 accepted, the order search open. */
 async function ateAPesquisa(page: Page, salvarSenha = true): Promise<void> {

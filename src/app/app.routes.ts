@@ -22,6 +22,9 @@ const voltarAoLugar: CanActivateFn = () => {
     .then((retorno) => injector.get(retorno.Retorno).voltarAoLugar(router));
 };
 
+const detalhePedido = () =>
+  import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido);
+
 // Only the login comes with the first download; every later screen loads when it is first opened, and
 // only with the session it needs.
 const telas: Routes = [
@@ -49,12 +52,11 @@ const telas: Routes = [
     path: 'pedidos',
     canActivate: [sessaoFabrica],
     loadComponent: () => import('./home/pedidos/pedidos').then((m) => m.Pedidos),
+    // On a window that shows both, the order beside the list, in the list's own outlet: each tapped
+    // order replaces the one before in the same history entry.
+    children: [{ path: ':pedido', data: { painel: true }, loadComponent: detalhePedido }],
   },
-  {
-    path: 'detalhe_pedido',
-    canActivate: [sessaoFabrica],
-    loadComponent: () => import('./home/pedidos/detalhe_pedido/detalhe_pedido').then((m) => m.DetalhePedido),
-  },
+  { path: 'detalhe_pedido', canActivate: [sessaoFabrica], loadComponent: detalhePedido },
   {
     path: 'pesquisar_cliente',
     canActivate: [sessaoFabrica],

@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Platform } from '@ionic/angular/platform';
 
 import { Retorno } from '../shared/providers/retorno';
 import { Alerta } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
-import { ALTURA_BLOCO, animarToque } from '../shared/ui/toque-bloco';
+import { EscalaTexto } from '../shared/ui/escala-texto';
+import { alturaBloco, animarToque } from '../shared/ui/toque-bloco';
 
 @Component({
   selector: 'app-home',
@@ -21,19 +21,20 @@ import { ALTURA_BLOCO, animarToque } from '../shared/ui/toque-bloco';
 export class HomeComponent {
   private readonly navegacao = inject(Navegacao);
   private readonly alerta = inject(Alerta);
-  private readonly platform = inject(Platform);
+  private readonly escala = inject(EscalaTexto);
   private readonly retorno = inject(Retorno);
 
   readonly titulo = 'Pedidos';
-  readonly alturaBloco = this.calcHeight();
+  readonly alturaBloco = computed(() => this.calcHeight());
 
   /** Home is where the representative is now, for a start after the phone ended the app. */
   ionViewWillEnter(): void {
     this.retorno.guardar({ tela: 'home' });
   }
 
+  /** A third of the window's shorter side, following a turn or a resize. */
   calcHeight(): number {
-    return this.platform.width() * ALTURA_BLOCO;
+    return alturaBloco(this.escala);
   }
 
   pesquisar(): void {

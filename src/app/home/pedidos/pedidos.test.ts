@@ -4,6 +4,7 @@ import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@a
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import localePt from '@angular/common/locales/pt';
+import { Router } from '@angular/router';
 
 import { Config } from '../../shared/config/config';
 import { Data, FiltroPedido } from '../../shared/providers/data';
@@ -12,6 +13,7 @@ import { EscalaTexto } from '../../shared/ui/escala-texto';
 import { Navegacao } from '../../shared/ui/navegacao';
 import { LinhaPedido, Pedidos, textosMaisLongos } from './pedidos';
 import { filtroInicial } from './pesquisa_pedido/pesquisa-pedido';
+import { TrocaDisposicao } from './troca-disposicao';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -41,16 +43,22 @@ describe('Pedidos', () => {
   const mostrar = vi.fn();
   const abrir = vi.fn();
   const voltar = vi.fn();
+  const navigateByUrl = vi.fn((_destino: unknown, _extras?: unknown) => Promise.resolve(true));
+  /** A phone's window, or one that shows the list and an order side by side. */
+  const emPar = signal(false);
   const url = () => `${config.webserviceQuevlo}pedido/consultar?sessao=fab1`;
 
   beforeEach(() => {
     vi.clearAllMocks();
+    emPar.set(false);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch()),
         provideHttpClientTesting(),
         { provide: Alerta, useValue: { mostrar } },
         { provide: Navegacao, useValue: { abrir, voltar } },
+        { provide: EscalaTexto, useValue: { fator: signal(1), larguraNoTexto: signal(360), emPar } },
+        { provide: Router, useValue: { navigateByUrl } },
         Config,
       ],
     });
@@ -238,6 +246,39 @@ describe('Pedidos', () => {
     expect(abrir.mock.calls).toEqual([['/detalhe_pedido', 'fade', { pedido: '206498' }]]);
   });
 
+  it("side by side a single tap shows the order beside the list, in the list's own history entry", () => {
+    emPar.set(true);
+    const { tela, consulta } = abrirLista();
+    consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A, PEDIDO_B, { NUMERO: '7/8?x' }] }));
+    tela.onItemTap(1);
+    tela.onItemTap(0);
+    tela.onItemTap(2);
+    expect(navigateByUrl.mock.calls.map(([destino, extras]) => [String(destino), extras])).toEqual([
+      ['/pedidos/206498', { replaceUrl: true }],
+      ['/pedidos/206499', { replaceUrl: true }],
+      // One segment, whatever the number holds.
+      ['/pedidos/7%2F8%3Fx', { replaceUrl: true }],
+    ]);
+    expect(tela.itemSelecionado()).toBe('7/8?x');
+    expect(abrir).not.toHaveBeenCalled();
+  });
+
+  it('shown again by a change of size alone, the list keeps its rows and asks nothing', () => {
+    const { tela, consulta } = abrirLista();
+    consulta.flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
+    tela.onItemTap(0);
+    emPar.set(true);
+    TestBed.inject(TrocaDisposicao).voltarPorTamanho();
+    tela.ionViewWillEnter();
+    http.expectNone(url());
+    tela.ionViewDidEnter();
+    expect(String(navigateByUrl.mock.calls[0]?.[0])).toBe('/pedidos/206499');
+    // Any other return asks again, as ever.
+    tela.ionViewWillEnter();
+    http.expectOne(url()).flush(JSON.stringify({ success: true, rows: [PEDIDO_A] }));
+    expect(tela.linhas().map((linha) => linha.numero)).toEqual(['206499']);
+  });
+
   it('"Detalhes" opens the selected order, and alerts with nothing selected', () => {
     const { tela, consulta } = abrirLista();
     tela.detalhe();
@@ -310,7 +351,7 @@ describe('the rows of the order list', () => {
           provideHttpClientTesting(),
           {
             provide: EscalaTexto,
-            useValue: { fator: signal(fator), larguraNoTexto: signal(largura / fator) },
+            useValue: { fator: signal(fator), larguraNoTexto: signal(largura / fator), emPar: signal(false) },
           },
           { provide: Navegacao, useValue: {} },
           Config,

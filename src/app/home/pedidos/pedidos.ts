@@ -1,14 +1,18 @@
 import {
+  afterNextRender,
   afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
+  DestroyRef,
   effect,
   ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
+import { Router, RouterOutlet, UrlSegment, UrlSegmentGroup, UrlTree } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -30,6 +34,7 @@ import { ToqueDuplo } from '../../shared/ui/toque-duplo';
 import { LinhaFiltro } from './linha-filtro';
 import { ResumoFiltro, resumoFiltro } from './resumo-filtro';
 import { totaisPedidos } from './totais-pedidos';
+import { LARGURA_PAINEL, TrocaDisposicao } from './troca-disposicao';
 
 /**
  * What a row of the list shows. An answer holds up to 2,000 orders and only the rows on screen are
@@ -187,13 +192,17 @@ const LARGURA_SITUACAO_INTEIRA = 250;
     LinhaVirtual,
     LinhaFiltro,
     Atualizar,
+    RouterOutlet,
   ],
   templateUrl: './pedidos.html',
   styleUrl: './pedidos.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The order in the pane, created by the outlet in this screen's view, reads the pane's width here.
+  viewProviders: [{ provide: LARGURA_PAINEL, useFactory: () => inject(Pedidos).larguraPainel }],
   host: {
     '[class.colunas]': "disposicao().modo === 'colunas'",
     '[class.uma-coluna]': "disposicao().modo === 'uma'",
+    '[class.par]': 'emPar()',
   },
 })
 export class Pedidos {
@@ -203,6 +212,10 @@ export class Pedidos {
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
   private readonly retorno = inject(Retorno);
+  private readonly router = inject(Router);
+  private readonly troca = inject(TrocaDisposicao);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly items = signal<Pedido[]>([]);
   readonly exibirCampos = signal(false);
@@ -211,6 +224,15 @@ export class Pedidos {
   private readonly escala = inject(EscalaTexto);
   /** The list's width (the window's) in CSS pixels at the default text size. */
   private readonly larguraNoTexto = this.escala.larguraNoTexto;
+  /** The list with the order beside it, in a pane of its own (a tablet, an unfolded foldable). */
+  readonly emPar = this.escala.emPar;
+  /** Whether the pane shows an order; until one is tapped it shows a line that says to tap one. */
+  readonly painelAberto = signal(false);
+  private readonly larguraDoPainel = signal(0);
+  /** The pane's width in CSS pixels, measured as it changes (0 while the pane is not shown). */
+  readonly larguraPainel = this.larguraDoPainel.asReadonly();
+  private readonly painel = viewChild<ElementRef<HTMLElement>>('painel');
+  private readonly lista = viewChild(ListaVirtual);
   /**
    * Every line of a row on its own line across the row, and even the status over two; set on the host,
    * which the rows' styles read.
@@ -262,6 +284,8 @@ export class Pedidos {
   readonly totais = computed(() => totaisPedidos(this.items(), this.limite()));
   /** What the rows shown were asked with, read from the body that brought them. */
   readonly resumo = signal<ResumoFiltro | null>(null);
+  /** Shown side by side before its rows came: the selected order goes beside them once they do. */
+  private abrirAoResponder = false;
   /** The filter of the rows shown, in the search's form. */
   private filtroEnviado: FiltroPedido | null = null;
 
@@ -283,6 +307,7 @@ export class Pedidos {
         this.medida.set(medirDisposicao(sonda));
       }
     });
+    afterNextRender(() => this.seguirPainel());
     // A start that came back to this list, or to an order above it, brings its selection.
     const selecionado = this.retorno.tomarSelecionado();
     if (selecionado !== null) {
@@ -290,9 +315,22 @@ export class Pedidos {
     }
   }
 
-  /** Each showing runs the query again: the filter stays in the store for the rest of the process. */
+  /**
+   * Each showing runs the query again: the filter stays in the store for the rest of the process. Not
+   * when the window's size alone brought the list back (the order that was read moves beside it): the
+   * rows shown are kept.
+   */
   ionViewWillEnter(): void {
+    if (this.troca.tomarVolta() && this.filtroEnviado) {
+      return;
+    }
     this.pesquisar(this.data);
+  }
+
+  /** Shown again side by side, the selected order, read on a screen of its own until now, beside it. */
+  ionViewDidEnter(): void {
+    this.abrirAoResponder = this.emPar() && !this.painelAberto() && !this.abrirNoPainel();
+    this.mostrarSelecionado();
   }
 
   /** A pull on the list: the same query, on demand. */
@@ -320,6 +358,11 @@ export class Pedidos {
         this.resumo.set(resumoFiltro(corpo, this.config.codigoRepresentante));
         this.filtroEnviado = Config.clone(filtro);
         this.guardarLugar();
+        // A list created by a start that came back here has its selection once its rows are in.
+        if (this.abrirAoResponder) {
+          this.abrirAoResponder = this.emPar() && !this.painelAberto() && !this.abrirNoPainel();
+        }
+        afterNextRender(() => this.mostrarSelecionado(), { injector: this.injector });
       },
       falha: 'Falha ao pesquisar os pedidos, verifique sua internet e tente novamente.',
     });
@@ -339,10 +382,53 @@ export class Pedidos {
     return copia;
   }
 
-  /** A tap on the row at `indice`: orders may share a `NUMERO`, so the row is its position. */
+  /**
+   * A tap on the row at `indice`: orders may share a `NUMERO`, so the row is its position. Side by side
+   * a single tap shows the order at once, in place of the one shown before.
+   */
   onItemTap(indice: number): void {
-    this.toque.tocar(indice, () => this.detalhe());
+    if (this.emPar()) {
+      this.toque.tocar(indice, () => undefined);
+      this.abrirNoPainel();
+    } else {
+      this.toque.tocar(indice, () => this.detalhe());
+    }
     this.guardarLugar();
+  }
+
+  /**
+   * The selected order in the pane, in the list's own history entry, so that one back leaves both.
+   * False while no row is selected.
+   */
+  private abrirNoPainel(): boolean {
+    const pedido = this.itemSelecionado();
+    // A number that reads as a step up or in place ("..", ".") cannot name the pane's path.
+    if (pedido === '' || pedido === '.' || pedido === '..') {
+      return false;
+    }
+    // The number is one segment as it is, whatever it holds ("/", "?"): no command reads it as a path.
+    const caminho = [new UrlSegment('pedidos', {}), new UrlSegment(pedido, {})];
+    const destino = new UrlTree(new UrlSegmentGroup([], { primary: new UrlSegmentGroup(caminho, {}) }));
+    void this.router.navigateByUrl(destino, { replaceUrl: true });
+    return true;
+  }
+
+  private seguirPainel(): void {
+    const painel = this.painel()?.nativeElement;
+    if (!painel || typeof ResizeObserver === 'undefined') {
+      return;
+    }
+    const vigia = new ResizeObserver(() => this.larguraDoPainel.set(painel.clientWidth));
+    vigia.observe(painel);
+    this.destroyRef.onDestroy(() => vigia.disconnect());
+  }
+
+  /** The selected row scrolled into sight, if it is not: when the list is shown again or answered. */
+  private mostrarSelecionado(): void {
+    const indice = this.indiceSelecionado();
+    if (indice >= 0) {
+      this.lista()?.mostrar(indice);
+    }
   }
 
   /** This list with its selection is where the representative is, once it has its answer. */

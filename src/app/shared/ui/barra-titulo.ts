@@ -25,13 +25,15 @@ const LARGURA_TITULO_AO_LADO = 288;
   selector: 'app-barra-titulo',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle],
   template: `
-    <ion-header>
+    <ion-header [attr.role]="emPainel() ? 'none' : null">
       <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button fill="clear" aria-label="Voltar" [disabled]="loading()" (click)="cancelar.emit()">
-            <span class="consulta icone-titulo" aria-hidden="true">&#xe9cf;</span>
-          </ion-button>
-        </ion-buttons>
+        @if (!emPainel()) {
+          <ion-buttons slot="start">
+            <ion-button fill="clear" aria-label="Voltar" [disabled]="loading()" (click)="cancelar.emit()">
+              <span class="consulta icone-titulo" aria-hidden="true">&#xe9cf;</span>
+            </ion-button>
+          </ion-buttons>
+        }
         @if (titulo() && !tituloAbaixo()) {
           <ion-title>
             <span class="texto-titulo">{{ titulo() }}</span>
@@ -84,17 +86,26 @@ const LARGURA_TITULO_AO_LADO = 288;
     .linha-titulo ion-title {
       padding: 0 8px;
     }
+    /* With no icon before it, the title starts where the pane's text does. */
+    :host(.em-painel) ion-title {
+      padding-left: 12px;
+    }
     .icone-titulo {
       font-size: 22px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class.titulo-abaixo]': 'tituloAbaixo()' },
+  host: { '[class.titulo-abaixo]': 'tituloAbaixo()', '[class.em-painel]': 'emPainel()' },
 })
 export class BarraTitulo {
   readonly titulo = input('');
   private readonly largura = inject(EscalaTexto).larguraNoTexto;
   protected readonly tituloAbaixo = computed(() => this.largura() < LARGURA_TITULO_AO_LADO);
   readonly loading = input(false);
+  /**
+   * In a pane beside a list: no cancel icon, since the list's own bar goes back, and no banner of the
+   * page, which the list's bar is.
+   */
+  readonly emPainel = input(false);
   readonly cancelar = output();
 }

@@ -2,6 +2,12 @@ import { computed, DOCUMENT, inject, Injectable, signal } from '@angular/core';
 
 /** The root font size that the app's sizes in rem are written against. */
 const TAMANHO_PADRAO = 16;
+/**
+ * The narrowest window, in CSS pixels at the default text size, that shows the order list and an order
+ * side by side: a tablet in either orientation, an unfolded foldable, a desktop window. A larger text
+ * makes the window narrower in these terms, so it falls back to one screen before anything is cut.
+ */
+export const LARGURA_PAR = 768;
 
 /**
  * The phone's text size, as a factor of the default: the root font size over 16 px. The iPhone look
@@ -18,16 +24,30 @@ export class EscalaTexto {
   private readonly documento = inject(DOCUMENT);
   private readonly atual = signal(this.ler());
   private readonly largura = signal(this.documento.defaultView?.innerWidth ?? 0);
+  private readonly altura = signal(this.documento.defaultView?.innerHeight ?? 0);
   readonly fator = this.atual.asReadonly();
   /** The window's width in CSS pixels at the default text size. */
   readonly larguraNoTexto = computed(() => this.largura() / this.fator());
+  /** The window's shorter side in CSS pixels: the large tiles keep within a third of it, turned or not. */
+  readonly ladoMenor = computed(() => Math.min(this.largura(), this.altura()));
+  /** Whether the window shows the order list and an order side by side. */
+  readonly emPar = computed(() => this.larguraNoTexto() >= LARGURA_PAR);
 
   constructor() {
     const janela = this.documento.defaultView;
     if (!janela || typeof ResizeObserver === 'undefined') {
       return;
     }
-    janela.addEventListener('resize', () => this.largura.set(janela.innerWidth));
+    // A tablet turned, a foldable unfolded, a window resized: every layout decision reads the new size.
+    // The phone's keyboard over a field only shortens the window: the tiles keep their height then.
+    janela.addEventListener('resize', () => {
+      const campo = this.documento.activeElement;
+      const digitando = campo instanceof HTMLInputElement || campo instanceof HTMLTextAreaElement;
+      if (!digitando || janela.innerWidth !== this.largura()) {
+        this.altura.set(janela.innerHeight);
+      }
+      this.largura.set(janela.innerWidth);
+    });
     const sonda = this.documento.createElement('div');
     sonda.setAttribute('aria-hidden', 'true');
     sonda.style.cssText =

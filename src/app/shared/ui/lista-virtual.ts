@@ -73,6 +73,7 @@ export class LinhaVirtual<T> {
         [style.height.px]="altura()"
         [class.selecionada]="indice === selecionada()"
         [attr.aria-selected]="indice === selecionada()"
+        [attr.data-indice]="indice"
         (click)="tocar.emit({ linha, indice })"
         (keydown.enter)="tocar.emit({ linha, indice })"
       >
@@ -117,6 +118,26 @@ export class ListaVirtual<T, K = unknown> {
   protected readonly altura = computed(() => this.alturaLinha() * this.escala.fator());
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  /**
+   * Scrolls the row at `indice` into sight, to the middle of the list, unless it is already whole in it
+   * as drawn: the scroller's own figures lag behind a screen that is still sliding in.
+   */
+  mostrar(indice: number): void {
+    const viewport = this.viewport();
+    const lista = viewport.elementRef.nativeElement.getBoundingClientRect();
+    if (lista.height === 0) {
+      return;
+    }
+    const linha = viewport.elementRef.nativeElement
+      .querySelector(`[data-indice="${indice}"]`)
+      ?.getBoundingClientRect();
+    if (linha && linha.top >= lista.top - 0.5 && linha.bottom <= lista.bottom + 0.5) {
+      return;
+    }
+    const altura = this.altura();
+    viewport.scrollToOffset(Math.max(0, indice * altura - (lista.height - altura) / 2));
+  }
 
   constructor() {
     // The scroller measures itself only when the window resizes; a block above it that opens or closes

@@ -2,9 +2,11 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import localePt from '@angular/common/locales/pt';
+import { Injector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { ActionSheetButton } from '@ionic/core/components';
 import { Subject } from 'rxjs';
@@ -12,7 +14,9 @@ import { Subject } from 'rxjs';
 import { Config } from '../../../shared/config/config';
 import { Alerta } from '../../../shared/ui/alerta';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
+import { EscalaTexto } from '../../../shared/ui/escala-texto';
 import { Navegacao } from '../../../shared/ui/navegacao';
+import { TrocaDisposicao } from '../troca-disposicao';
 import { DetalhePedido, SEM_ITENS } from './detalhe_pedido';
 import { direcaoDe, slideSeguinte, SWIPE } from './slides-cabecalho';
 
@@ -27,20 +31,36 @@ describe('DetalhePedido', () => {
   const mostrar = vi.fn();
   const voltar = vi.fn();
   const url = () => `${config.webservice}vs9b27/pedidos/detalhes?sessao=fab1`;
+  /** A phone's window, or one that shows the order list and an order side by side. */
+  const emPar = signal(false);
+  const navigateByUrl = vi.fn((_destino: string, _extras?: unknown) => Promise.resolve(true));
+  const nav = { navigateForward: vi.fn(), back: vi.fn() };
+
+  /** The order's route: the phone's screen with its query, or the pane beside the list with its path. */
+  function rota(noPainel = false) {
+    return {
+      provide: ActivatedRoute,
+      useValue: {
+        snapshot: noPainel
+          ? { data: { painel: true }, paramMap: convertToParamMap({ pedido: '206499' }) }
+          : { data: {}, queryParamMap: convertToParamMap({ pedido: '206499' }) },
+      },
+    };
+  }
 
   beforeEach(() => {
     vi.clearAllMocks();
+    emPar.set(false);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch()),
         provideHttpClientTesting(),
         { provide: Alerta, useValue: { mostrar } },
-        { provide: Navegacao, useValue: { voltar } },
+        { provide: Navegacao, useValue: { voltar, haTelaAnterior: () => true } },
         { provide: Platform, useValue: { width: () => 360, resize: new Subject<void>() } },
-        {
-          provide: ActivatedRoute,
-          useValue: { snapshot: { queryParamMap: convertToParamMap({ pedido: '206499' }) } },
-        },
+        { provide: EscalaTexto, useValue: { fator: signal(1), larguraNoTexto: signal(360), emPar } },
+        { provide: Router, useValue: { navigateByUrl, events: new Subject() } },
+        { provide: NavController, useValue: nav },
         Config,
       ],
     });
@@ -55,8 +75,9 @@ describe('DetalhePedido', () => {
 
   afterEach(() => http.verify());
 
-  function abrir(resposta?: unknown): DetalhePedido {
-    const tela = TestBed.runInInjectionContext(() => new DetalhePedido());
+  function abrir(resposta?: unknown, noPainel = false): DetalhePedido {
+    const injector = Injector.create({ providers: [rota(noPainel)], parent: TestBed.inject(Injector) });
+    const tela = runInInjectionContext(injector, () => new DetalhePedido());
     if (resposta !== undefined) {
       http.expectOne(url()).flush(JSON.stringify(resposta));
     }
@@ -232,6 +253,37 @@ describe('DetalhePedido', () => {
       `http://f.test/mobileservice/index.php/chaveconfig/vs9b27/padronizacao/getimagetools?sessao=fab1${fim}`,
     );
     http.expectOne(url()).flush('{}');
+  });
+
+  it('beside the list, moves to a screen of its own with its answer when the window narrows', async () => {
+    emPar.set(true);
+    const noPainel = abrir({ NUM_PV: 206499, ITENS: [{ TOTAL: '10.50', PARES: 12 }] }, true);
+    expect([noPainel.noPainel, noPainel.pedidoSelecionado]).toEqual([true, '206499']);
+
+    emPar.set(false);
+    TestBed.tick();
+    await Promise.resolve();
+    expect(navigateByUrl).toHaveBeenCalledWith('/pedidos', { replaceUrl: true });
+    expect(nav.navigateForward).toHaveBeenCalledWith('/detalhe_pedido', {
+      queryParams: { pedido: '206499' },
+      animated: false,
+    });
+    // The phone's screen that takes it over asks nothing: the order is on screen at once.
+    const tela = abrir();
+    expect([tela.recebido(), tela.cabecalho().numero, tela.valorTotal()]).toEqual([true, '206499', 10.5]);
+  });
+
+  it('on a screen of its own, goes back to the list with its answer when the window widens', () => {
+    const tela = abrir({ NUM_PV: 206499 });
+    emPar.set(true);
+    TestBed.tick();
+    expect(nav.back).toHaveBeenCalledWith({ animated: false });
+    expect(tela.recebido()).toBe(true);
+    const troca = TestBed.inject(TrocaDisposicao);
+    expect(troca.tomarVolta()).toBe(true);
+    expect(troca.tomar('206499')?.pedido).toEqual({ NUM_PV: 206499 });
+    // Handed over once, and only to that very order.
+    expect(troca.tomar('206499')).toBeNull();
   });
 
   it('reads the screen width once, and again when the window is resized', () => {

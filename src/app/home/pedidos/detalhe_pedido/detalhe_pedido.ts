@@ -4,15 +4,21 @@ import {
   Component,
   computed,
   DestroyRef,
+  effect,
+  ElementRef,
   inject,
+  Signal,
   signal,
+  untracked,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { Config } from '../../../shared/config/config';
@@ -26,10 +32,12 @@ import { Alerta } from '../../../shared/ui/alerta';
 import { Atualizar } from '../../../shared/ui/atualizar';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Compartilhamento } from '../../../shared/ui/compartilhamento';
+import { EscalaTexto } from '../../../shared/ui/escala-texto';
 import { NadaEncontrado } from '../../../shared/ui/nada-encontrado';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { requisicao } from '../../../shared/ui/requisicao';
 import { Sobreposicao, sobreposicoesDaTela } from '../../../shared/ui/sobreposicoes';
+import { LARGURA_PAINEL, TrocaDisposicao } from '../troca-disposicao';
 import { ItensPedido, LinhaItem } from './itens-pedido';
 import { gerarPdfPedido, nomeArquivo } from './pdf/pdf-pedido';
 import { resumoPedido } from './resumo-pedido';
@@ -53,6 +61,7 @@ const ESPERA_IMAGENS = 10_000;
   templateUrl: './detalhe_pedido.html',
   styleUrl: './detalhe_pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.no-painel]': 'noPainel' },
 })
 export class DetalhePedido {
   private readonly config = inject(Config);
@@ -63,11 +72,22 @@ export class DetalhePedido {
   private readonly destroyRef = inject(DestroyRef);
   private readonly compartilhamento = inject(Compartilhamento);
   private readonly data = inject(Data);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly retorno = inject(Retorno);
   private readonly opcoes = inject(ActionSheetController);
   private readonly abrirNaTela = sobreposicoesDaTela();
+  private readonly troca = inject(TrocaDisposicao);
+  private readonly emPar = inject(EscalaTexto).emPar;
+  private readonly rota = inject(ActivatedRoute).snapshot;
 
-  readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
+  /**
+   * Whether the order is shown in the pane beside the order list (a window wide enough for both) rather
+   * than on a screen of its own.
+   */
+  readonly noPainel = this.rota.data['painel'] === true;
+  readonly pedidoSelecionado =
+    (this.noPainel ? this.rota.paramMap.get('pedido') : this.rota.queryParamMap.get('pedido')) ?? '';
   readonly pedido = signal<Pedido>({});
   /** Whether the answer has arrived: only then is there an order to share. */
   readonly recebido = signal(false);
@@ -80,9 +100,14 @@ export class DetalhePedido {
   private readonly fim = new AbortController();
   /**
    * The screen's width, read once for the whole screen and again when the window is resized: the header
-   * slides move by it and every size grid is laid out by it.
+   * slides move by it and every size grid is laid out by it. In the pane beside the list, the pane's.
    */
-  readonly screenWidth = signal(this.platform.width());
+  private readonly larguraTela = signal(this.platform.width());
+  readonly screenWidth: Signal<number> = this.noPainel
+    ? (inject(LARGURA_PAINEL, { optional: true }) ?? this.larguraTela)
+    : this.larguraTela;
+  private readonly itensRolagem = viewChild(ItensPedido, { read: ElementRef });
+  private mudando = false;
   readonly titulo = signal('');
 
   private readonly itens = computed(() => {
@@ -129,12 +154,70 @@ export class DetalhePedido {
   readonly resumo = computed(() => resumoPedido(this.cabecalho(), this.linhas()));
 
   constructor() {
-    this.pesquisar();
-    this.platform.resize
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.screenWidth.set(this.platform.width()));
+    const entregue = this.troca.tomar(this.pedidoSelecionado);
+    if (entregue) {
+      // Moved here by a change of the window's size: the answer it had, where it was in its items.
+      this.pedido.set(entregue.pedido);
+      this.recebido.set(true);
+      afterNextRender(() => this.rolarItens(entregue.rolagem));
+    } else if (!this.deveMudar()) {
+      this.pesquisar();
+    }
+    if (!this.noPainel) {
+      this.platform.resize
+        .pipe(takeUntilDestroyed())
+        .subscribe(() => this.larguraTela.set(this.platform.width()));
+    }
+    // The window now calls for the other layout: the order moves there, as it is.
+    effect(() => {
+      if (this.deveMudar()) {
+        untracked(() => this.mudarDeDisposicao());
+      }
+    });
     afterNextRender(() => this.dispor());
     this.destroyRef.onDestroy(() => this.fim.abort());
+  }
+
+  /**
+   * Whether this order belongs in the other layout: the pane on a window too narrow for it, the screen
+   * of its own on one that shows the list beside it (when that list lies below it).
+   */
+  private deveMudar(): boolean {
+    return this.noPainel ? !this.emPar() : this.emPar() && this.navegacao.haTelaAnterior();
+  }
+
+  /**
+   * To the phone's detail screen over the list, which keeps this order selected; or, from that screen,
+   * back to the list, which shows it in its pane. Either way with the answer on screen, so that nothing
+   * is asked again.
+   */
+  private mudarDeDisposicao(): void {
+    if (this.mudando) {
+      return;
+    }
+    this.mudando = true;
+    if (this.recebido()) {
+      const rolagem = (this.itensRolagem()?.nativeElement as HTMLElement | undefined)?.scrollTop ?? 0;
+      this.troca.entregar({ numero: this.pedidoSelecionado, pedido: this.pedido(), rolagem });
+    }
+    if (this.noPainel) {
+      const pedido = this.pedidoSelecionado;
+      void this.router
+        .navigateByUrl('/pedidos', { replaceUrl: true })
+        .then(() =>
+          this.nav.navigateForward('/detalhe_pedido', { queryParams: { pedido }, animated: false }),
+        );
+    } else {
+      this.troca.voltarPorTamanho();
+      void this.nav.back({ animated: false });
+    }
+  }
+
+  private rolarItens(rolagem: number): void {
+    const itens = this.itensRolagem()?.nativeElement as HTMLElement | undefined;
+    if (itens) {
+      itens.scrollTop = rolagem;
+    }
   }
 
   pesquisar(): void {
@@ -152,10 +235,13 @@ export class DetalhePedido {
     });
   }
 
-  /** This order, over the list it was opened from, is where the representative is. */
+  /**
+   * This order, over the list it was opened from, is where the representative is. Beside the list the
+   * list's own place says it: its selection is this order, which a start shows beside it again.
+   */
   private guardarLugar(): void {
     const filtro = this.data.filtropedido;
-    if (filtro) {
+    if (filtro && !this.noPainel) {
       this.retorno.guardar({
         tela: 'detalhe_pedido',
         filtro: Config.clone(filtro),

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { signal } from '@angular/core';
 
 import { Config } from '../../../shared/config/config';
 import { Data, FiltroPedido } from '../../../shared/providers/data';
 import { Alerta } from '../../../shared/ui/alerta';
+import { EscalaTexto } from '../../../shared/ui/escala-texto';
 import { Navegacao } from '../../../shared/ui/navegacao';
 import { calcularPeriodo, filtroInicial, PesquisaPedido } from './pesquisa-pedido';
 
@@ -62,7 +63,7 @@ describe('PesquisaPedido', () => {
         Config,
         { provide: Navegacao, useValue: { abrir, voltar } },
         { provide: Alerta, useValue: { mostrar } },
-        { provide: Platform, useValue: { width: () => 360 } },
+        { provide: EscalaTexto, useValue: { fator: signal(1), ladoMenor: signal(360) } },
       ],
     });
     data = TestBed.inject(Data);
@@ -84,7 +85,7 @@ describe('PesquisaPedido', () => {
       palvora: 1,
     });
     expect(tela.opcoesAvancadas()).toBe(false);
-    expect(tela.alturaBloco).toBeCloseTo(120, 2);
+    expect(tela.alturaBloco()).toBeCloseTo(120, 2);
     tela.opcoesAvancasChange();
     expect(tela.opcoesAvancadas()).toBe(true);
   });

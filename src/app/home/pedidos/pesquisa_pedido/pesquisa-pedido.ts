@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Platform } from '@ionic/angular/platform';
 
 import { CampoTexto } from '../../../shared/components/campo_texto/campo-texto';
 import { DatePiker } from '../../../shared/components/date_picker/date-piker';
@@ -16,7 +15,8 @@ import { Lugar, Retorno } from '../../../shared/providers/retorno';
 import { Alerta } from '../../../shared/ui/alerta';
 import { BarraTitulo } from '../../../shared/ui/barra-titulo';
 import { Navegacao } from '../../../shared/ui/navegacao';
-import { ALTURA_BLOCO, animarToque } from '../../../shared/ui/toque-bloco';
+import { EscalaTexto } from '../../../shared/ui/escala-texto';
+import { alturaBloco, animarToque } from '../../../shared/ui/toque-bloco';
 import { contarOpcoesAvancadas, textoOpcoesAvancadas } from './opcoes-avancadas';
 import { TIPOS_DATA } from './tipos-data';
 
@@ -88,7 +88,7 @@ export class PesquisaPedido implements ViewWillEnter {
   private readonly data = inject(Data);
   private readonly alerta = inject(Alerta);
   private readonly navegacao = inject(Navegacao);
-  private readonly platform = inject(Platform);
+  private readonly escala = inject(EscalaTexto);
   private readonly retorno = inject(Retorno);
 
   /**
@@ -103,13 +103,14 @@ export class PesquisaPedido implements ViewWillEnter {
   readonly textoAlternar = computed(() =>
     textoOpcoesAvancadas(this.opcoesAvancadas(), contarOpcoesAvancadas(this.filtro())),
   );
-  readonly alturaBloco = this.calcHeight();
+  readonly alturaBloco = computed(() => this.calcHeight());
   readonly periodos = PERIODOS;
   readonly tipoData = TIPOS_DATA;
   readonly situacoes = SITUACOES;
 
+  /** A third of the window's shorter side, following a turn or a resize. */
   calcHeight(): number {
-    return this.platform.width() * ALTURA_BLOCO;
+    return alturaBloco(this.escala);
   }
 
   /** Takes what the lookups left in the store, slot by slot, emptying each slot it takes. */
