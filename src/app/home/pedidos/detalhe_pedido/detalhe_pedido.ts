@@ -19,6 +19,7 @@ import { Config } from '../../../shared/config/config';
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Services } from '../../../shared/config/services';
+import { ImagensSessao } from '../../../shared/imagens/imagens-sessao';
 import { somar } from '../../../shared/config/soma';
 import { Data, Pedido } from '../../../shared/providers/data';
 import { Retorno } from '../../../shared/providers/retorno';
@@ -64,6 +65,7 @@ export class DetalhePedido {
   private readonly data = inject(Data);
   private readonly retorno = inject(Retorno);
   private readonly opcoes = inject(ActionSheetController);
+  private readonly imagens = inject(ImagensSessao);
 
   readonly pedidoSelecionado = inject(ActivatedRoute).snapshot.queryParamMap.get('pedido') ?? '';
   readonly pedido = signal<Pedido>({});
@@ -207,6 +209,7 @@ export class DetalhePedido {
             linhas: this.linhas(),
             logo: this.config.logoFabrica,
             geradoEm: formatacao.data(new Date(), "dd/MM/yyyy 'às' HH:mm"),
+            buscar: async (endereco) => (await this.imagens.obter(endereco))?.blob ?? null,
           },
           this.fim.signal,
         );

@@ -4,53 +4,55 @@ import { CANVAS_FORA_DA_PAGINA, emJpeg, type ImagemPreparada } from './jpeg';
 export const LADO_FOTO = 240;
 /** The largest a logo is drawn, in pixels. */
 const LOGO = { largura: 480, altura: 160 };
-/** Pictures fetched at once, as a browser does for one server. */
+/** Pictures fetched and scaled at once, as a browser fetches from one server. */
 const SIMULTANEAS = 6;
-/** A picture that takes longer gives way to the placeholder, as on the screen. */
-const ESPERA = 10_000;
 
 type Enquadramento = 'cobrir' | 'conter';
 
-/**
- * A picture fetched and scaled down for the file; null when it cannot be had or read. In the
- * packaged app the request goes through the platform's HTTP, as every request does; in a browser it
- * needs the picture's server to allow the app's origin.
- */
+/** Where the PDF's pictures come from: the session's pictures, each fetched once. */
+export type BuscarImagem = (endereco: string) => Promise<Blob | null>;
+
+/** What `promessa` brings, or null once `prazo` is aborted. */
+export function ate<T>(promessa: Promise<T | null>, prazo: AbortSignal): Promise<T | null> {
+  if (prazo.aborted) return Promise.resolve(null);
+  return new Promise((pronto) => {
+    const desistir = () => pronto(null);
+    prazo.addEventListener('abort', desistir, { once: true });
+    void promessa
+      .catch(() => null)
+      .then((valor) => {
+        prazo.removeEventListener('abort', desistir);
+        pronto(valor);
+      });
+  });
+}
+
+/** A picture fetched and scaled down for the file; null when it cannot be had in time or read. */
 export async function imagemPdf(
   endereco: string,
   enquadramento: Enquadramento,
-  sinal: AbortSignal,
+  buscar: BuscarImagem,
+  prazo: AbortSignal,
 ): Promise<ImagemPreparada | null> {
-  const controle = new AbortController();
-  const cancelar = () => controle.abort();
-  const relogio = setTimeout(cancelar, ESPERA);
-  sinal.addEventListener('abort', cancelar);
-  try {
-    const resposta = await fetch(endereco, { credentials: 'omit', signal: controle.signal });
-    if (!resposta.ok) return null;
-    return await escalar(await resposta.blob(), enquadramento);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(relogio);
-    sinal.removeEventListener('abort', cancelar);
-  }
+  const dados = await ate(buscar(endereco), prazo);
+  return dados && !prazo.aborted ? escalar(dados, enquadramento) : null;
 }
 
 /**
- * Every distinct address fetched once, a few at a time; `pronta` takes each picture that could be had,
- * by its position in `enderecos`, as soon as it is ready.
+ * Every distinct address fetched once, a few at a time; `pronta` takes each picture that could be had
+ * before `prazo`, by its position in `enderecos`, as soon as it is ready.
  */
 export async function imagensPdf(
   enderecos: readonly string[],
-  sinal: AbortSignal,
+  buscar: BuscarImagem,
+  prazo: AbortSignal,
   pronta: (indice: number, imagem: ImagemPreparada) => void,
 ): Promise<void> {
   let proxima = 0;
   const trabalhar = async () => {
-    while (proxima < enderecos.length && !sinal.aborted) {
+    while (proxima < enderecos.length && !prazo.aborted) {
       const indice = proxima++;
-      const imagem = await imagemPdf(enderecos[indice] ?? '', 'cobrir', sinal);
+      const imagem = await imagemPdf(enderecos[indice] ?? '', 'cobrir', buscar, prazo);
       if (imagem) pronta(indice, imagem);
     }
   };
