@@ -16,7 +16,7 @@
 import { type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
-import { factoryData } from '../stand-in/data';
+import { itensComFoto } from '../e2e/pdf';
 import { comApp, novaPagina } from './navegador';
 import { kB, mediana, ms, type Linha } from './tabela';
 
@@ -53,18 +53,6 @@ interface Marcas {
 
 type Ampliar = (detalhe: Record<string, unknown>, itens: number) => Record<string, unknown>;
 
-/** The factory's product and standardization pairs that have a picture. */
-function paresComFoto(): { PROD_IT: string; PADRON_IT: string }[] {
-  return factoryData(PEQUENA)
-    .products.filter((produto) => produto.hasPicture && !produto.blocked)
-    .flatMap((produto) =>
-      produto.standardizations.map((padronizacao) => ({
-        PROD_IT: produto.code,
-        PADRON_IT: padronizacao.code,
-      })),
-    );
-}
-
 function itensDe(detalhe: Record<string, unknown>): Record<string, unknown>[] {
   const itens = Array.isArray(detalhe['ITENS']) ? (detalhe['ITENS'] as Record<string, unknown>[]) : [];
   if (itens.length === 0) throw new Error('the order has no items to repeat');
@@ -81,18 +69,10 @@ const repetidos: Ampliar = (detalhe, itens) => {
 };
 
 /** The detail with `itens` items, each in the next pictured pair of the factory. */
-const cadaUmComFoto: Ampliar = (detalhe, itens) => {
-  const originais = itensDe(detalhe);
-  const pares = paresComFoto();
-  return {
-    ...detalhe,
-    ITENS: Array.from({ length: itens }, (_, i) => ({
-      ...originais[i % originais.length],
-      ...pares[i % pares.length],
-      SEQ_IT: i + 1,
-    })),
-  };
-};
+const cadaUmComFoto: Ampliar = (detalhe, itens) => ({
+  ...detalhe,
+  ITENS: itensComFoto(itensDe(detalhe), PEQUENA, itens),
+});
 
 async function gerar(page: Page, cdp: CDPSession, itens: number, ampliar: Ampliar): Promise<Geracao> {
   await page.route('**/pedidos/detalhes*', async (rota) => {
