@@ -61,6 +61,9 @@ async function ateALista(page: Page): Promise<{ corpo: unknown; numero: string }
   return { corpo: (await consulta).postDataJSON() as unknown, numero };
 }
 
+const temRegistro = (page: Page) =>
+  page.evaluate(async () => (await indexedDB.databases()).some((b) => b.name === 'credencial:retorno'));
+
 async function naLoginPreenchida(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await expect(campoUsuario(page)).toHaveValue(USUARIO);
@@ -250,6 +253,36 @@ test('a record that does not read back whole opens the login', async ({ page }) 
   await naLoginPreenchida(page);
 });
 
+test('a record over 64 kB is removed without being decrypted, and the login opens', async ({ page }) => {
+  await ateAPesquisa(page);
+  await ateALista(page);
+  await esperarEscrita(page);
+  await page.evaluate(async () => {
+    const arquivo = await (await navigator.storage.getDirectory()).getFileHandle('credencial-retorno');
+    const escrita = await arquivo.createWritable();
+    await escrita.write(new Uint8Array(100 * 1024));
+    await escrita.close();
+  });
+  await page.addInitScript(() => {
+    const decifrar = crypto.subtle.decrypt.bind(crypto.subtle);
+    const tamanhos: number[] = [];
+    Object.assign(window, { tamanhosDecifrados: tamanhos });
+    crypto.subtle.decrypt = (algoritmo, chave, dados) => {
+      tamanhos.push(dados.byteLength);
+      return decifrar(algoritmo, chave, dados);
+    };
+  });
+  await page.reload();
+  await naLoginPreenchida(page);
+  await expect.poll(() => temRegistro(page)).toBe(false);
+  // The saved password alone was decrypted.
+  const tamanhos = await page.evaluate(
+    () => (window as unknown as { tamanhosDecifrados: number[] }).tamanhosDecifrados,
+  );
+  expect(tamanhos).toHaveLength(1);
+  expect(tamanhos[0]).toBeLessThan(1024);
+});
+
 test('with "Salvar senha" off a reload lands on the login, and nothing of the session is kept', async ({
   page,
 }) => {
@@ -283,3 +316,31 @@ test('with "Salvar senha" off a reload lands on the login, and nothing of the se
     expect(guardado.local).not.toContain(sessao);
   }
 });
+
+for (const [como, voltar] of [
+  ['the back key', (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+  [
+    '"Voltar" on the factory list',
+    (page: Page) => page.locator('app-fabrica').getByRole('button', { name: 'Voltar' }).click(),
+  ],
+  ["the browser's back", (page: Page) => page.goBack()],
+] as const) {
+  test(`reaching the login through ${como} forgets: the next start opens the login`, async ({ page }) => {
+    await ateAPesquisa(page);
+    await ateALista(page);
+    await esperarEscrita(page);
+    for (const passo of [/\/pesquisa_pedido$/, /\/home$/, /\/lista_fabrica$/]) {
+      await page.goBack();
+      await expect(page).toHaveURL(passo);
+    }
+    // On the factory list the record still leads back to the accepted factory.
+    await expect(page.getByRole('option').first()).toBeVisible();
+    expect(await temRegistro(page)).toBe(true);
+
+    await voltar(page);
+    await naLoginPreenchida(page);
+    await expect.poll(() => temRegistro(page)).toBe(false);
+    await page.reload();
+    await naLoginPreenchida(page);
+  });
+}

@@ -26,6 +26,11 @@ public class CofrePlugin: CAPPlugin, CAPBridgedPlugin {
         let estado = SecItemCopyMatching(consulta as CFDictionary, &resultado)
         switch estado {
         case errSecSuccess:
+            // The Keychain hands the item over decrypted; a text over the caller's limit goes no further.
+            if let dados = resultado as? Data, let limite = call.getInt("limite"), dados.count > limite {
+                call.reject("texto guardado longo demais")
+                return
+            }
             guard let dados = resultado as? Data, let texto = String(data: dados, encoding: .utf8) else {
                 call.reject("armazenamento protegido ilegível")
                 return

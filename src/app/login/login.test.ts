@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { Config } from '../shared/config/config';
-import { Credenciais } from '../shared/providers/credenciais';
+import { CHAVE_RETORNO, Credenciais } from '../shared/providers/credenciais';
 import { Alerta, FALHA_CONEXAO } from '../shared/ui/alerta';
 import { Navegacao } from '../shared/ui/navegacao';
 import { Login } from './login';
@@ -104,6 +104,8 @@ describe('Login', () => {
     await vi.waitFor(() => expect(abrir).toHaveBeenCalledWith('/lista_fabrica', 'fade'));
     expect(tela.loading()).toBe(false);
     expect(mostrar).not.toHaveBeenCalled();
+    // A new sign-in starts a new way back: the old record never outlives it.
+    expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
     if (salvarSenha) {
       expect(credenciais.gravar).toHaveBeenCalledWith('senha', 'segredo');
     } else {

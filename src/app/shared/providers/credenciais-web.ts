@@ -25,7 +25,11 @@ function arquivoDe(chave: string): string {
   return `credencial-${encodeURIComponent(chave)}`;
 }
 
-export async function lerNaWeb(chave: string): Promise<string | null> {
+/** GCM's tag, which the ciphertext carries beyond the text's own bytes. */
+const TAMANHO_ETIQUETA = 16;
+
+/** The text, or null; one over `limite` bytes is refused from the ciphertext's size, undecrypted. */
+export async function lerNaWeb(chave: string, limite: number): Promise<string | null> {
   const banco = await abrirExistente(PREFIXO_BANCO + chave);
   if (!banco) {
     return null;
@@ -39,10 +43,18 @@ export async function lerNaWeb(chave: string): Promise<string | null> {
   if (!registro) {
     return null;
   }
+  const grandeDemais = (bytesCifrados: number) => {
+    if (bytesCifrados - TAMANHO_ETIQUETA > limite) {
+      throw new RangeError('texto guardado longo demais');
+    }
+  };
   let iv = registro.iv;
   let dados: BufferSource | undefined = registro.dados;
+  if (dados) {
+    grandeDemais(dados.byteLength);
+  }
   if (!iv || !dados) {
-    const cifrado = await lerArquivo(arquivoDe(chave));
+    const cifrado = await lerArquivo(arquivoDe(chave), (tamanho) => grandeDemais(tamanho - TAMANHO_IV));
     if (!cifrado || cifrado.byteLength <= TAMANHO_IV) {
       return null;
     }
@@ -104,17 +116,23 @@ export async function removerNaWeb(chave: string): Promise<void> {
   }
 }
 
-/** The file's bytes, or null when there is none. */
-async function lerArquivo(nome: string): Promise<Uint8Array<ArrayBuffer> | null> {
+/** The file's bytes, or null when there is none; `conferir` sees its size before they are read. */
+async function lerArquivo(
+  nome: string,
+  conferir: (tamanho: number) => void,
+): Promise<Uint8Array<ArrayBuffer> | null> {
+  let conteudo: File;
   try {
     const arquivo = await (await navigator.storage.getDirectory()).getFileHandle(nome);
-    return new Uint8Array(await (await arquivo.getFile()).arrayBuffer());
+    conteudo = await arquivo.getFile();
   } catch (erro) {
     if (erro instanceof DOMException && erro.name === 'NotFoundError') {
       return null;
     }
     throw erro;
   }
+  conferir(conteudo.size);
+  return new Uint8Array(await conteudo.arrayBuffer());
 }
 
 /**

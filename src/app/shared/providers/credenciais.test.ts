@@ -92,6 +92,15 @@ describe('Credenciais', () => {
       expect(await credenciais.ler('senha')).toBe('segunda');
     });
 
+    it('asks the plugin for no text over the limit, and refuses one that a plugin hands over anyway', async () => {
+      const ler = vi.spyOn(cofre, 'ler');
+      const credenciais = TestBed.inject(Credenciais);
+      await credenciais.gravar('retorno', 'x'.repeat(11));
+      await expect(credenciais.ler('retorno', 10)).rejects.toBeInstanceOf(RangeError);
+      expect(ler).toHaveBeenCalledWith({ chave: 'retorno', limite: 10 });
+      expect(await credenciais.ler('retorno', 11)).toBe('x'.repeat(11));
+    });
+
     it.each([
       ['ler', (c: Credenciais) => c.ler('senha')],
       ['gravar', (c: Credenciais) => c.gravar('senha', 'segredo')],

@@ -6,7 +6,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
  * operations on the Android Keystore and the iOS Keychain. An absent text comes back without `valor`.
  */
 export interface Cofre {
-  ler(opcoes: { chave: string }): Promise<{ valor?: string | null }>;
+  /** `limite`: the longest text in UTF-8 bytes; a longer one is refused before it is decrypted. */
+  ler(opcoes: { chave: string; limite?: number }): Promise<{ valor?: string | null }>;
   gravar(opcoes: { chave: string; valor: string }): Promise<void>;
   remover(opcoes: { chave: string }): Promise<void>;
 }
@@ -60,12 +61,22 @@ export class Credenciais {
    */
   private fila: Promise<unknown> = Promise.resolve();
 
-  ler(chave: string): Promise<string | null> {
+  /**
+   * The text kept under `chave`, or null. One longer than `limite` bytes of UTF-8 is refused (a
+   * rejection) before it is decrypted: nothing the app writes is that long, and a start must not spend
+   * seconds on one that someone else put there.
+   */
+  ler(chave: string, limite = Number.MAX_SAFE_INTEGER): Promise<string | null> {
     return this.emOrdem(async () => {
-      if (this.cofre) {
-        return (await this.cofre.ler({ chave })).valor ?? null;
+      if (!this.cofre) {
+        return (await this.camadaWeb()).lerNaWeb(chave, limite);
       }
-      return (await this.camadaWeb()).lerNaWeb(chave);
+      const valor = (await this.cofre.ler({ chave, limite })).valor ?? null;
+      // A plugin of an older build reads whatever is there.
+      if (valor !== null && valor.length > limite) {
+        throw new RangeError('texto guardado longo demais');
+      }
+      return valor;
     });
   }
 

@@ -1,10 +1,12 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { RedirectCommand, Router, UrlTree } from '@angular/router';
+import { NavigationEnd, RedirectCommand, Router, UrlTree } from '@angular/router';
 import { Preferences } from '@capacitor/preferences';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 
 import { filtroInicial } from '../../home/pedidos/pesquisa_pedido/pesquisa-pedido';
+import { WEBSERVICE_AMAZON } from '../config/cloud-address';
 import { Config } from '../config/config';
 import { Alerta } from '../ui/alerta';
 import { Navegacao } from '../ui/navegacao';
@@ -17,9 +19,10 @@ import {
   RegistroRetorno,
   Retorno,
   SESSAO_EXPIRADA,
-  VALIDADE_RETORNO,
+  TAMANHO_REGISTRO,
 } from './retorno';
 
+const HORA = 60 * 60 * 1000;
 const AGORA = Date.parse('2026-03-10T15:00:00-03:00');
 
 /** Signed in, factory 3 accepted. */
@@ -44,8 +47,17 @@ const LUGARES: Lugar[] = [
   { tela: 'detalhe_pedido', filtro, pedido: '4711' },
 ];
 
-function registro(mudancas: Record<string, unknown> = {}, lugar: Lugar = LUGARES[2]): string {
+/**
+ * A record as the app writes it, with `mudancas` in its session; with `marcar`, the marker names the
+ * changed factory, as one forged with care would.
+ */
+function registro(mudancas: Record<string, unknown> = {}, lugar: Lugar = LUGARES[2], marcar = false): string {
   const config = sessaoAceita();
+  config.logoFabrica = config.systemUrlLogo('logo/3.png', 3);
+  if (marcar) {
+    Object.assign(config, mudancas);
+    mudancas = { ...mudancas, fabricaAceita: config.identidadeFabrica() };
+  }
   const sessao = {
     amazonPid: config.amazonPid,
     pid: config.pid,
@@ -60,6 +72,75 @@ function registro(mudancas: Record<string, unknown> = {}, lugar: Lugar = LUGARES
   };
   return JSON.stringify({ versao: 1, gravadoEm: AGORA, sessao: { ...sessao, ...mudancas }, lugar });
 }
+
+const comMembro = (texto: string, onde: string, membro: string) =>
+  texto.replace(`"${onde}":{`, `"${onde}":{${membro},`);
+const MOBILE = 'http://f3.test/mobileservice/index.php/chaveconfig/';
+
+/** Records that someone with the device's files in hand might leave there: each is refused. */
+const RECUSADOS: [string, string][] = [
+  ['it has a member of its own', registro().replace('{"versao', '{"extra":1,"versao')],
+  [
+    'its session names a cloud address',
+    comMembro(registro(), 'sessao', '"webserviceAmazon":"https://outra.test"'),
+  ],
+  ['its session has a member of its own', comMembro(registro(), 'sessao', '"senha":"x"')],
+  ['its place has a member of its own', comMembro(registro(), 'lugar', '"extra":1')],
+  ['its filter has a member of its own', comMembro(registro(), 'filtro', '"extra":"1"')],
+  ['its session has a __proto__', comMembro(registro(), 'sessao', '"__proto__":{"pid":"x"}')],
+  ['it has a __proto__', registro().replace('{"versao', '{"__proto__":{"versao":1},"versao')],
+  ['its filter has a __proto__', comMembro(registro(), 'filtro', '"__proto__":{}')],
+  ['a session field is a number', registro({ pid: 42 })],
+  ['a session field is a list', registro({ chave: ['vs9b27'] })],
+  ['its time is a text', registro().replace(`"gravadoEm":${AGORA}`, `"gravadoEm":"${AGORA}"`)],
+  ['its version is a text', registro().replace('"versao":1', '"versao":"1"')],
+  [
+    'a filter number is a text',
+    registro({}, { tela: 'pedidos', filtro: { ...filtro, page: '1' }, selecionado: '1' } as never),
+  ],
+  [
+    'a filter code is a record',
+    registro({}, { tela: 'pedidos', filtro: { ...filtro, grupo: { id: 1 } }, selecionado: '1' } as never),
+  ],
+  [
+    'the search says "sent" as a text',
+    registro({}, { tela: 'pesquisa_pedido', filtro, enviado: 'true' } as never),
+  ],
+  ['a session field is too long', registro({ produtoSelecionado: 'x'.repeat(5000) })],
+  ['it is longer than 64 kB', registro().replace('{"versao', `${' '.repeat(64 * 1024)}{"versao`)],
+  [
+    "its factory service is not the factory list's kind of address",
+    registro(
+      {
+        webserviceQuevlo: 'javascript:quevlo',
+        webservice: 'javascript:mobileservice/index.php/chaveconfig/',
+      },
+      LUGARES[2],
+      true,
+    ),
+  ],
+  [
+    'its mobile service lies elsewhere than its factory service',
+    registro({ webservice: 'https://outra.test/mobileservice/index.php/chaveconfig/' }, LUGARES[2], true),
+  ],
+  [
+    'its factory service has no mobile service',
+    registro({ webserviceQuevlo: 'http://f3.test/index.php/', webservice: MOBILE }, LUGARES[2], true),
+  ],
+  [
+    'its logo lies on another server',
+    registro({ logoFabrica: 'https://outra.test/logo/3.png?pid=nuvem1&id=3' }),
+  ],
+  [
+    'its logo climbs out of the cloud',
+    registro({ logoFabrica: `${WEBSERVICE_AMAZON}/../../x?pid=nuvem1&id=3` }),
+  ],
+  [
+    'its logo carries a query of its own',
+    registro({ logoFabrica: `${WEBSERVICE_AMAZON}/logo/3.png?pid=nuvem1&id=3&x=1` }),
+  ],
+  ['its logo is no address', registro({ logoFabrica: 'logo' })],
+];
 
 describe('the kept record', () => {
   it.each(LUGARES)('reads back whole, for the place %o', (lugar) => {
@@ -80,13 +161,22 @@ describe('the kept record', () => {
       registro({}, { tela: 'pedidos', filtro: { ...filtro, limit: undefined }, selecionado: '1' } as never),
     ],
     ['with an order detail of no order', registro({}, { tela: 'detalhe_pedido', filtro, pedido: '' })],
+    ...RECUSADOS,
   ])('leads nowhere when %s', (_caso, texto) => {
     expect(lerRegistro(texto, AGORA)).toBeNull();
   });
 
+  it('takes only the known fields, one by one, into records of its own', () => {
+    const lido = lerRegistro(registro({}, LUGARES[3]), AGORA);
+    expect(Object.keys(lido?.sessao ?? {}).sort()).toEqual(Object.keys(JSON.parse(registro()).sessao).sort());
+    expect(lido?.lugar).toEqual(LUGARES[3]);
+    expect(lerRegistro(registro({ logoFabrica: '' }), AGORA)).not.toBeNull();
+  });
+
   it.each([
-    ['written 12 hours ago', VALIDADE_RETORNO, true],
-    ['older than 12 hours', VALIDADE_RETORNO + 1, false],
+    ['written 11 hours ago', 11 * HORA, true],
+    ['written 12 hours ago', 12 * HORA, true],
+    ['older than 12 hours', 12 * HORA + 1, false],
     ['written in the future', -60_000, false],
   ])('%s: leads back %s', (_caso, idade, leva) => {
     expect(lerRegistro(registro(), AGORA + idade) !== null).toBe(leva);
@@ -173,24 +263,63 @@ describe('Retorno', () => {
   });
 
   describe('at start', () => {
-    const router = { parseUrl: (url: string) => ({ url }) as unknown as UrlTree } as Router;
+    let eventos: Subject<unknown>;
+    let router: Router;
+
+    beforeEach(() => {
+      eventos = new Subject();
+      router = {
+        parseUrl: (url: string) => ({ url }) as unknown as UrlTree,
+        events: eventos,
+      } as unknown as Router;
+    });
 
     async function voltarAoLugar(): Promise<true | RedirectCommand> {
       return retorno.voltarAoLugar(router);
     }
 
-    it('opens the login when "Salvar senha" is off, without reading the store', async () => {
+    it('opens the login when "Salvar senha" is off, removing a record left there unread', async () => {
       await Preferences.set({ key: 'salvarSenha', value: 'false' });
       expect(await voltarAoLugar()).toBe(true);
       expect(credenciais.ler).not.toHaveBeenCalled();
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+    });
+
+    it('reaching the login later forgets: the record, the session and a write still settling go', async () => {
+      vi.useFakeTimers();
+      const encerrar = vi.fn();
+      config.quandoEncerrar(encerrar);
+      expect(await voltarAoLugar()).toBe(true);
+      credenciais.remover.mockClear();
+      // The start's own navigation to the login reads the record and leaves it be.
+      eventos.next(new NavigationEnd(1, '/login', '/login'));
+      eventos.next(new NavigationEnd(2, '/lista_fabrica', '/lista_fabrica'));
+      expect(credenciais.remover).not.toHaveBeenCalled();
+
+      retorno.agendar({ tela: 'pesquisa_pedido', filtro, enviado: false });
+      eventos.next(new NavigationEnd(3, '/login', '/login'));
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+      expect(encerrar).toHaveBeenCalledOnce();
+      expect([config.amazonPid, config.pid, config.temFabricaAceita()]).toEqual(['', '', false]);
+      await vi.advanceTimersByTimeAsync(ESPERA_ESCRITA * 2);
+      expect(credenciais.gravar).not.toHaveBeenCalled();
     });
 
     it.each([
       ['the store keeps nothing', () => credenciais.ler.mockResolvedValue(null)],
       ['the store cannot read it back', () => credenciais.ler.mockRejectedValue(new Error('OperationError'))],
-    ])('opens the login when %s', async (_caso, preparar) => {
+      ['the store refuses it as too long', () => credenciais.ler.mockRejectedValue(new RangeError('longo'))],
+    ])('opens the login when %s, and removes what is there', async (_caso, preparar) => {
       preparar();
       expect(await voltarAoLugar()).toBe(true);
+      expect(credenciais.ler).toHaveBeenCalledWith(CHAVE_RETORNO, TAMANHO_REGISTRO);
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
+    });
+
+    it.each(RECUSADOS)('removes a record when %s, and opens the login', async (_caso, texto) => {
+      credenciais.ler.mockResolvedValue(texto.replace(String(AGORA), String(Date.now())));
+      expect(await voltarAoLugar()).toBe(true);
+      expect(credenciais.remover).toHaveBeenCalledWith(CHAVE_RETORNO);
     });
 
     it('opens the login when the store does not answer in time', async () => {

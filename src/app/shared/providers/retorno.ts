@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, Injector } from '@angular/core';
-import { RedirectCommand, Router } from '@angular/router';
+import { NavigationEnd, RedirectCommand, Router } from '@angular/router';
 import { Preferences } from '@capacitor/preferences';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -75,69 +75,142 @@ const TIPOS_FILTRO: Record<keyof FiltroPedido, 'texto' | 'codigo' | 'numero'> = 
   palvora: 'numero',
 };
 
-function isFiltro(valor: unknown): valor is FiltroPedido {
-  if (!isRegistro(valor)) {
+/** The longest text that any field of the record may hold: ids, codes, names and addresses are far shorter. */
+const TAMANHO_CAMPO = 4096;
+/** The longest record: anything longer is refused before it is decrypted or parsed. */
+export const TAMANHO_REGISTRO = 64 * 1024;
+
+/** Whether `valor` is a plain record holding exactly the members named, and nothing else. */
+function soComMembros(valor: unknown, membros: readonly string[]): valor is Record<string, unknown> {
+  if (!isRegistro(valor) || Object.getPrototypeOf(valor) !== Object.prototype) {
     return false;
   }
-  return Object.entries(TIPOS_FILTRO).every(([chave, tipo]) => {
-    const campo = valor[chave];
-    if (tipo === 'numero') {
-      return typeof campo === 'number';
-    }
-    return typeof campo === 'string' || (tipo === 'codigo' && typeof campo === 'number');
-  });
+  const chaves = Object.keys(valor);
+  return chaves.length === membros.length && membros.every((membro) => Object.hasOwn(valor, membro));
 }
 
-function isLugar(valor: unknown): valor is Lugar {
-  if (!isRegistro(valor)) {
-    return false;
+const textoCurto = (valor: unknown): valor is string =>
+  typeof valor === 'string' && valor.length <= TAMANHO_CAMPO;
+
+/** The filter taken member by member, each of its type; null when any is missing, extra or wrong. */
+function filtroLido(valor: unknown): FiltroPedido | null {
+  const chaves = Object.keys(TIPOS_FILTRO) as (keyof FiltroPedido)[];
+  if (!soComMembros(valor, chaves)) {
+    return null;
   }
-  switch (valor['tela']) {
-    case 'home':
-      return true;
-    case 'pesquisa_pedido':
-      return isFiltro(valor['filtro']) && typeof valor['enviado'] === 'boolean';
-    case 'pedidos':
-      return isFiltro(valor['filtro']) && typeof valor['selecionado'] === 'string';
-    case 'detalhe_pedido':
-      return isFiltro(valor['filtro']) && typeof valor['pedido'] === 'string' && valor['pedido'] !== '';
-    default:
-      return false;
+  const filtro: Record<string, string | number> = {};
+  for (const chave of chaves) {
+    const campo = valor[chave];
+    const tipo = TIPOS_FILTRO[chave];
+    const numero = typeof campo === 'number' && Number.isFinite(campo);
+    if (tipo === 'numero' ? !numero : !(textoCurto(campo) || (tipo === 'codigo' && numero))) {
+      return null;
+    }
+    filtro[chave] = campo as string | number;
   }
+  return filtro as unknown as FiltroPedido;
+}
+
+/** The place taken member by member; null when it is not one of the places a start leads back to. */
+function lugarLido(valor: unknown): Lugar | null {
+  const tela = isRegistro(valor) ? valor['tela'] : undefined;
+  if (tela === 'home') {
+    return soComMembros(valor, ['tela']) ? { tela } : null;
+  }
+  if (tela !== 'pesquisa_pedido' && tela !== 'pedidos' && tela !== 'detalhe_pedido') {
+    return null;
+  }
+  const outro = { pesquisa_pedido: 'enviado', pedidos: 'selecionado', detalhe_pedido: 'pedido' }[tela];
+  if (!soComMembros(valor, ['tela', 'filtro', outro])) {
+    return null;
+  }
+  const filtro = filtroLido(valor['filtro']);
+  const campo = valor[outro];
+  if (filtro === null) {
+    return null;
+  }
+  if (tela === 'pesquisa_pedido') {
+    return typeof campo === 'boolean' ? { tela, filtro, enviado: campo } : null;
+  }
+  if (!textoCurto(campo)) {
+    return null;
+  }
+  if (tela === 'pedidos') {
+    return { tela, filtro, selecionado: campo };
+  }
+  return campo !== '' ? { tela, filtro, pedido: campo } : null;
 }
 
 /**
- * The record in `texto`, when it leads back: whole, of one factory (the marker names the very factory
- * whose fields it holds, with both sessions), and written at most `VALIDADE_RETORNO` before `agora`.
- * Anything else is null: a record cut short, damaged, of another shape, too old or from the future.
+ * The session taken field by field, each a short text, into a session of its own; null unless every
+ * address in it obeys the rules that the cloud's answers obey (the factory list's `derivarWebservice`,
+ * the logo's `systemUrlLogo`) and the marker names the very factory whose fields it holds. The cloud's
+ * address is the build's, never the record's.
+ */
+function sessaoLida(valor: unknown): Sessao | null {
+  if (!soComMembros(valor, CAMPOS_SESSAO)) {
+    return null;
+  }
+  const sessao = {} as Sessao;
+  for (const campo of CAMPOS_SESSAO) {
+    const texto = valor[campo];
+    if (!textoCurto(texto)) {
+      return null;
+    }
+    sessao[campo] = texto;
+  }
+  const config = new Config();
+  for (const campo of CAMPOS_SESSAO) {
+    config[campo] = sessao[campo];
+  }
+  const enderecosDaFabrica =
+    Config.derivarWebservice(config.webserviceQuevlo) === config.webservice &&
+    (config.logoFabrica === '' || logoDaNuvem(config));
+  return enderecosDaFabrica && config.pid !== '' && config.temFabricaAceita() ? sessao : null;
+}
+
+/** Whether the kept logo is the address that `systemUrlLogo` makes for some logo of the cloud. */
+function logoDaNuvem(config: Config): boolean {
+  let logo: URL;
+  try {
+    logo = new URL(config.logoFabrica);
+  } catch {
+    return false;
+  }
+  const base = new URL(`${config.webserviceAmazon}/`).pathname;
+  const id = logo.searchParams.get('id');
+  if (!logo.pathname.startsWith(base) || id === null) {
+    return false;
+  }
+  return config.systemUrlLogo(logo.pathname.slice(base.length), id) === config.logoFabrica;
+}
+
+/**
+ * The record in `texto`, read as data when it leads back: exactly the members the app writes, each of
+ * its type, of one factory (the marker names the very factory whose fields it holds, with both
+ * sessions), and written at most `VALIDADE_RETORNO` before `agora`. Anything else is null, never a
+ * throw: a record cut short, damaged, of another shape, with members of its own, too long, too old or
+ * from the future.
  */
 export function lerRegistro(texto: string, agora: number): RegistroRetorno | null {
-  let valor: unknown;
+  if (texto.length > TAMANHO_REGISTRO) {
+    return null;
+  }
   try {
-    valor = JSON.parse(texto);
+    const valor: unknown = JSON.parse(texto);
+    if (!soComMembros(valor, ['versao', 'gravadoEm', 'sessao', 'lugar']) || valor['versao'] !== 1) {
+      return null;
+    }
+    const gravadoEm = valor['gravadoEm'];
+    if (typeof gravadoEm !== 'number' || gravadoEm > agora || agora - gravadoEm > VALIDADE_RETORNO) {
+      return null;
+    }
+    const sessao = sessaoLida(valor['sessao']);
+    const lugar = lugarLido(valor['lugar']);
+    return sessao && lugar ? { versao: 1, gravadoEm, sessao, lugar } : null;
   } catch {
     return null;
   }
-  if (
-    !isRegistro(valor) ||
-    valor['versao'] !== 1 ||
-    !isRegistro(valor['sessao']) ||
-    !isLugar(valor['lugar'])
-  ) {
-    return null;
-  }
-  const gravadoEm = valor['gravadoEm'];
-  if (typeof gravadoEm !== 'number' || gravadoEm > agora || agora - gravadoEm > VALIDADE_RETORNO) {
-    return null;
-  }
-  const sessao = valor['sessao'];
-  if (!CAMPOS_SESSAO.every((campo) => typeof sessao[campo] === 'string')) {
-    return null;
-  }
-  const config = Object.assign(new Config(), sessao);
-  return config.temFabricaAceita() && config.pid !== ''
-    ? { versao: 1, gravadoEm, sessao: sessao as Sessao, lugar: valor['lugar'] }
-    : null;
 }
 
 /** The screens of the road up to a place, the place last. */
@@ -206,8 +279,15 @@ export class Retorno {
         return;
       }
       const sessao = Object.fromEntries(CAMPOS_SESSAO.map((campo) => [campo, this.config[campo]])) as Sessao;
-      const registro: RegistroRetorno = { versao: 1, gravadoEm: Date.now(), sessao, lugar };
-      await this.credenciais.gravar(CHAVE_RETORNO, JSON.stringify(registro));
+      // Written as it will be read: the place's known members only.
+      const registro = { versao: 1, gravadoEm: Date.now(), sessao, lugar: lugarLido(lugar) };
+      const texto = JSON.stringify(registro);
+      if (registro.lugar === null || texto.length > TAMANHO_REGISTRO) {
+        // A place that could not be read back would lead to an older one.
+        this.remover();
+        return;
+      }
+      await this.credenciais.gravar(CHAVE_RETORNO, texto);
     } catch {
       // A device that cannot keep the place loses only the way back; the app goes on.
     }
@@ -221,16 +301,18 @@ export class Retorno {
     try {
       const { value } = await dentroDoPrazo(Preferences.get({ key: 'salvarSenha' }), PRAZO_ARMAZENAMENTO);
       if (value !== 'true') {
+        // Nothing is kept with the switch off; the iOS Keychain keeps its items across a reinstall.
+        this.remover();
         return null;
       }
-      const lido = this.credenciais.ler(CHAVE_RETORNO).then(
+      const lido = this.credenciais.ler(CHAVE_RETORNO, TAMANHO_REGISTRO).then(
         (texto) => (texto === null ? null : lerRegistro(texto, Date.now())),
-        // What cannot be decrypted (a write cut short) leads nowhere either.
+        // What cannot be decrypted (a write cut short) or is too long to be one leads nowhere either.
         () => null,
       );
       const registro = await dentroDoPrazo(lido, PRAZO_ARMAZENAMENTO);
       if (registro === null) {
-        void this.credenciais.remover(CHAVE_RETORNO).catch(() => undefined);
+        this.remover();
       }
       return registro;
     } catch {
@@ -245,7 +327,9 @@ export class Retorno {
    * created with its data when it is first shown.
    */
   voltar(registro: RegistroRetorno, router: Router): RedirectCommand {
-    Object.assign(this.config, registro.sessao);
+    for (const campo of CAMPOS_SESSAO) {
+      this.config[campo] = registro.sessao[campo];
+    }
     this.config.restaurada = true;
     const { lugar } = registro;
     if (lugar.tela === 'pesquisa_pedido' && !lugar.enviado) {
@@ -279,6 +363,7 @@ export class Retorno {
       return true;
     }
     this.inicio = false;
+    this.esquecerNoLogin(router);
     const registro = await this.ler();
     return registro ? this.voltar(registro, router) : true;
   }
@@ -306,13 +391,41 @@ export class Retorno {
       return;
     }
     this.expirada = true;
-    this.config.restaurada = false;
-    this.config.fabricaAceita = '';
-    this.config.amazonPid = '';
+    this.esquecer();
+    this.alerta.mostrar(SESSAO_EXPIRADA, () => this.voltarAoLogin());
+  }
+
+  /**
+   * The app has no sign-out: reaching the login is the nearest thing, however it is reached (the back
+   * key, the factory list's cancel, the browser's back, a failure's way back). The start's own
+   * navigation is the one that reads the record, and is left alone.
+   */
+  private esquecerNoLogin(router: Router): void {
+    let inicio = true;
+    router.events.subscribe((evento) => {
+      if (!(evento instanceof NavigationEnd)) {
+        return;
+      }
+      if (!inicio && evento.urlAfterRedirects.split(/[?#]/)[0] === '/login') {
+        this.esquecer();
+      }
+      inicio = false;
+    });
+  }
+
+  /**
+   * The session ends: no place is written any more, the record goes, and the sessions are emptied from
+   * memory, so that the next start opens the login filled from the device.
+   */
+  esquecer(): void {
     clearTimeout(this.relogio);
     this.pendente = null;
+    this.config.encerrarSessao();
+    this.remover();
+  }
+
+  private remover(): void {
     void this.credenciais.remover(CHAVE_RETORNO).catch(() => undefined);
-    this.alerta.mostrar(SESSAO_EXPIRADA, () => this.voltarAoLogin());
   }
 
   /**

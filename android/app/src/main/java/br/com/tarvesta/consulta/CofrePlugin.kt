@@ -38,8 +38,14 @@ class CofrePlugin : Plugin() {
     @PluginMethod
     fun ler(call: PluginCall) {
         val chave = chaveDe(call) ?: return
+        val limite = call.getInt("limite")
         executar(call) {
             val guardado = preferencias.getString(chave, null)
+            if (guardado != null && limite != null && grandeDemais(guardado, limite)) {
+                // Told from its length, before anything is decoded or decrypted.
+                call.reject("texto guardado longo demais")
+                return@executar
+            }
             val resultado = JSObject()
             if (guardado != null) {
                 val texto = decifrar(chave, guardado)
@@ -171,6 +177,10 @@ class CofrePlugin : Plugin() {
         }
     }
 
+    /** Whether the text in `guardado` surely holds more than `limite` bytes: its base64 length tells. */
+    private fun grandeDemais(guardado: String, limite: Int): Boolean =
+        guardado.length.toLong() / 4 * 3 - 2 - MAIOR_ACRESCIMO > limite
+
     private fun apelido(chave: String) = "cofre:$chave"
 
     private companion object {
@@ -178,5 +188,8 @@ class CofrePlugin : Plugin() {
         const val KEYSTORE = "AndroidKeyStore"
         const val TRANSFORMACAO = "AES/GCM/NoPadding"
         const val PARAMETROS = "GCM"
+
+        /** What a ciphertext carries beyond its text: the parameters' length byte, at most 255 of them, the tag. */
+        const val MAIOR_ACRESCIMO = 1 + 255 + 16
     }
 }
