@@ -308,6 +308,28 @@ function comSessao(pasta: string, sessoes: Iterable<string>): number {
 }
 
 /**
+ * What the app keeps once the place has been written (each write with a fresh key), read again when a
+ * file is replaced during the read.
+ */
+async function guardadosAssentados(page: Page): Promise<Buffer[]> {
+  await page.waitForTimeout(1500);
+  let guardados: Buffer[] = [];
+  await expect(async () => {
+    guardados = await guardadosDoApp(page);
+    expect(guardados.length).toBeGreaterThan(0);
+  }).toPass();
+  return guardados;
+}
+
+/** Waits until the app keeps less than `guardados`: the record removed, the saved password left. */
+async function removidoDe(page: Page, guardados: Buffer[]): Promise<void> {
+  // A file removed during the read counts as still there.
+  await expect
+    .poll(async () => (await guardadosDoApp(page).catch(() => guardados)).length)
+    .toBeLessThan(guardados.length);
+}
+
+/**
  * Those of `sessoes` that the profile's files give away: the bytes the app kept that still lie in them,
  * decrypted with a key that does too.
  */
@@ -343,14 +365,7 @@ test('a session with pictures and logos leaves its ids in no file of the profile
     ({ contexto, page } = await abrir(salva));
     await entrar(page, { salvarSenha: true });
     await passearComFotos(page);
-    // The place is written once the detail is shown, each write with a fresh key: what is kept once the
-    // writes have settled (a file replaced during the read is read again).
-    await page.waitForTimeout(1500);
-    let guardados: Buffer[] = [];
-    await expect(async () => {
-      guardados = await guardadosDoApp(page);
-      expect(guardados.length).toBeGreaterThan(0);
-    }).toPass();
+    const guardados = await guardadosAssentados(page);
     await contexto.close();
     expect(comSessao(pasta, [...semSalvar, ...salva])).toBe(0);
     expect(decifradas(pasta, guardados, salva)).toEqual([...salva]);
@@ -365,13 +380,52 @@ test('a session with pictures and logos leaves its ids in no file of the profile
     await esperarAlerta(page, 'Sua sessão expirou. Entre novamente.');
     await fecharAlerta(page);
     await expect(page).toHaveURL(/\/login$/);
-    // The record's removal done (a file removed during the read counts as still there).
-    await expect
-      .poll(async () => (await guardadosDoApp(page).catch(() => guardados)).length)
-      .toBeLessThan(guardados.length);
+    await removidoDe(page, guardados);
     await contexto.close();
     expect(comSessao(pasta, salva)).toBe(0);
     expect(decifradas(pasta, guardados, salva)).toEqual([]);
+
+    // Signed in again from the filled login, then back to the login: it forgets, and nothing of the
+    // session is left; the next start opens the login.
+    const ateOLogin = new Set<string>();
+    ({ contexto, page } = await abrir(ateOLogin));
+    await page.goto('/');
+    await expect(campoSenha(page)).toHaveValue(SENHA);
+    await botaoEntrar(page).click();
+    await passearComFotos(page);
+    const antesDoLogin = await guardadosAssentados(page);
+    for (const passo of [/\/pedidos$/, /\/pesquisa_pedido$/, /\/home$/, /\/lista_fabrica$/]) {
+      await page.goBack();
+      await expect(page).toHaveURL(passo);
+    }
+    await page.locator('app-fabrica').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await removidoDe(page, antesDoLogin);
+    await contexto.close();
+    expect(comSessao(pasta, ateOLogin)).toBe(0);
+    expect(decifradas(pasta, antesDoLogin, ateOLogin)).toEqual([]);
+    ({ contexto, page } = await abrir(new Set()));
+    await page.goto('/');
+    await expect(campoSenha(page)).toHaveValue(SENHA);
+    await expect(page).toHaveURL(/\/login$/);
+
+    // A record left behind while the switch reads off (as an iOS Keychain keeps its items across an
+    // uninstall, while the settings go): the start removes it.
+    const deixada = new Set<string>();
+    vigiarSessoes(page, deixada);
+    await botaoEntrar(page).click();
+    await passearComFotos(page);
+    const comRegistro = await guardadosAssentados(page);
+    await contexto.close();
+    ({ contexto, page } = await abrir(new Set()));
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.salvarSenha', 'false'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await removidoDe(page, comRegistro);
+    await contexto.close();
+    expect(deixada.size).toBeGreaterThanOrEqual(2);
+    expect(comSessao(pasta, deixada)).toBe(0);
+    expect(decifradas(pasta, comRegistro, deixada)).toEqual([]);
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }
