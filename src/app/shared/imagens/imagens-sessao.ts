@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 
 import { Config } from '../config/config';
 import { buscarImagem } from './buscar-imagem';
+import { type Forma, miniatura } from './miniaturas';
 
 /** A picture held for the session: its bytes and the `blob:` address that shows them. */
 export interface ImagemGuardada {
@@ -33,8 +34,9 @@ interface Entrada {
 }
 
 /**
- * The product pictures and logos of the session, in memory only: each fetched once (the detail, another
- * order and the PDF share it), a few at a time, and shown from a `blob:` address, so that no address
+ * The product pictures and logos of the session, in memory only (never on disk): each fetched once (the
+ * detail, another order and the PDF share it), a few at a time, held scaled down to what the screen
+ * shows, and shown from a `blob:` address, so that no address
  * with a session id in it reaches the browser's own image loading or HTTP cache. A picture's address is
  * revoked when the picture leaves: past the size limit, at a change of factory and when the session ends.
  */
@@ -54,7 +56,7 @@ export class ImagensSessao {
   }
 
   /** The picture at `endereco`, fetched if it is not held; null when it cannot be had. */
-  obter(endereco: string): Promise<ImagemGuardada | null> {
+  obter(endereco: string, forma: Forma = 'foto'): Promise<ImagemGuardada | null> {
     if (!endereco) {
       return Promise.resolve(null);
     }
@@ -71,7 +73,10 @@ export class ImagensSessao {
       this.entradas.set(chave, guardada);
       return guardada.pronta;
     }
-    const entrada: Entrada = { pronta: this.carregar(chave, endereco, this.vigencia.signal), imagem: null };
+    const entrada: Entrada = {
+      pronta: this.carregar(chave, endereco, forma, this.vigencia.signal),
+      imagem: null,
+    };
     this.entradas.set(chave, entrada);
     return entrada.pronta;
   }
@@ -95,15 +100,17 @@ export class ImagensSessao {
   private async carregar(
     chave: string,
     endereco: string,
+    forma: Forma,
     sinal: AbortSignal,
   ): Promise<ImagemGuardada | null> {
     await this.vaga();
-    let blob: Blob | null;
+    let dados: Blob | null;
     try {
-      blob = await buscarImagem(endereco, sinal);
+      dados = await buscarImagem(endereco, sinal);
     } finally {
       this.liberar();
     }
+    const blob = dados && (await miniatura(dados, forma));
     const entrada = this.entradas.get(chave);
     if (sinal.aborted || !entrada) {
       return null;

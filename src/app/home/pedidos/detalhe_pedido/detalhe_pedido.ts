@@ -209,7 +209,7 @@ export class DetalhePedido {
             linhas: this.linhas(),
             logo: this.config.logoFabrica,
             geradoEm: formatacao.data(new Date(), "dd/MM/yyyy 'às' HH:mm"),
-            buscar: async (endereco) => (await this.imagens.obter(endereco))?.blob ?? null,
+            buscar: async (endereco, forma) => (await this.imagens.obter(endereco, forma))?.blob ?? null,
           },
           this.fim.signal,
         );

@@ -35,13 +35,17 @@ class Anfitriao {
 
 /** Stands in for the browser's observer, which jsdom lacks: the test says which elements come near. */
 class VigiaFalso {
-  static atual: VigiaFalso | undefined;
+  /** Those made since the list was mounted: the list's own first, then its pictures'. */
+  static readonly todos: VigiaFalso[] = [];
+  static get atual(): VigiaFalso | undefined {
+    return VigiaFalso.todos[0];
+  }
   readonly vigiados = new Set<Element>();
   constructor(
     private readonly avisar: (entradas: Partial<IntersectionObserverEntry>[]) => void,
     readonly opcoes: IntersectionObserverInit,
   ) {
-    VigiaFalso.atual = this;
+    VigiaFalso.todos.push(this);
   }
   observe(alvo: Element): void {
     this.vigiados.add(alvo);
@@ -58,6 +62,7 @@ class VigiaFalso {
 }
 
 async function montar(quantidade: number) {
+  VigiaFalso.todos.length = 0;
   const fixture = TestBed.createComponent(Anfitriao);
   fixture.componentInstance.linhas.set(linhas(quantidade));
   await fixture.whenStable();

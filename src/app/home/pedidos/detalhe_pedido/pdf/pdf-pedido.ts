@@ -25,7 +25,7 @@ export interface OrigemPdf {
   logo: string;
   /** When the file is made, as it is written at its end. */
   geradoEm: string;
-  /** The pictures and the logo, as the screen has them. */
+  /** The items' pictures and the logo, as the screen has them. */
   buscar: BuscarImagem;
 }
 
@@ -113,12 +113,12 @@ export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Pro
     const resposta = respostaDo(worker, sinal);
     const enviar = (indice: number | 'logo', imagem: ImagemPreparada) =>
       worker.postMessage({ tipo: 'imagem', indice, imagem } satisfies MensagemWorker, {
-        transfer: ['pixels' in imagem ? imagem.pixels : imagem.jpeg.buffer],
+        transfer: 'pixels' in imagem ? [imagem.pixels] : 'jpeg' in imagem ? [imagem.jpeg.buffer] : [],
       });
     // The placeholder is 0; the pictures that could be had follow it.
     const indices = new Map<string, number>();
     const [placeholder] = await Promise.all([
-      imagemPdf(SEM_IMAGEM, 'cobrir', buscarImagem, sinal),
+      imagemPdf(SEM_IMAGEM, 'cobrir', (endereco) => buscarImagem(endereco, sinal), sinal),
       origem.logo
         ? imagemPdf(origem.logo, 'conter', origem.buscar, prazo.signal).then(
             (logo) => logo && enviar('logo', logo),
