@@ -1,4 +1,13 @@
-import { DestroyRef, Directive, ElementRef, inject, input, OnChanges, output } from '@angular/core';
+import {
+  afterNextRender,
+  DestroyRef,
+  Directive,
+  ElementRef,
+  inject,
+  input,
+  OnChanges,
+  output,
+} from '@angular/core';
 
 import { ImagensSessao } from './imagens-sessao';
 import type { Forma } from './miniaturas';
@@ -68,6 +77,14 @@ export class ImagemSessao implements OnChanges {
   private parar: (() => void) | null = null;
 
   constructor() {
+    // Once in the page, where the list that scrolls it can be found. The place the picture takes is
+    // watched, not the picture, which takes none while hidden.
+    afterNextRender(() => {
+      this.parar = vigiar(this.elemento.parentElement ?? this.elemento, (visivel) => {
+        this.visivel = visivel;
+        this.carregar();
+      });
+    });
     inject(DestroyRef).onDestroy(() => {
       this.parar?.();
       this.vez++;
@@ -75,11 +92,6 @@ export class ImagemSessao implements OnChanges {
   }
 
   ngOnChanges(): void {
-    // The place the picture takes is watched, not the picture, which takes none while hidden.
-    this.parar ??= vigiar(this.elemento.parentElement ?? this.elemento, (visivel) => {
-      this.visivel = visivel;
-      this.carregar();
-    });
     this.carregar();
   }
 
