@@ -1,6 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
+import { BoundedCache } from './bounded-cache';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -49,58 +50,20 @@ function sizeOf(answer: EncodedAnswer): number {
   );
 }
 
-/**
- * Encoded answers by request, bounded by the bytes they hold rather than by their number: past the
- * bound, the least recently used go, and an answer larger than the bound is sent but not kept. A
- * request that arrives while its answer is being encoded waits for that same answer.
- */
+/** Encoded answers by request, bounded by the bytes they hold, compressed forms included. */
 export class AnswerCache {
-  private readonly entries = new Map<string, Promise<EncodedAnswer>>();
-  private readonly sizes = new Map<string, number>();
-  private total = 0;
+  private readonly kept: BoundedCache<EncodedAnswer>;
 
-  constructor(readonly maxBytes: number) {}
+  constructor(readonly maxBytes: number) {
+    this.kept = new BoundedCache(maxBytes, sizeOf);
+  }
 
   /** Bytes held by the answers already encoded. */
   get bytes(): number {
-    return this.total;
+    return this.kept.bytes;
   }
 
   get(key: string, make: () => string): Promise<EncodedAnswer> {
-    const hit = this.entries.get(key);
-    if (hit !== undefined) {
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-      return hit;
-    }
-    const pending = encodeAnswer(make());
-    this.entries.set(key, pending);
-    pending.then(
-      (answer) => {
-        if (this.entries.get(key) !== pending) return;
-        const size = sizeOf(answer);
-        if (size > this.maxBytes) {
-          this.entries.delete(key);
-          return;
-        }
-        this.sizes.set(key, size);
-        this.total += size;
-        this.trim();
-      },
-      () => this.entries.delete(key),
-    );
-    return pending;
-  }
-
-  private trim(): void {
-    // Map iteration follows insertion order, and a hit moves its key to the end.
-    for (const key of this.entries.keys()) {
-      if (this.total <= this.maxBytes) return;
-      const size = this.sizes.get(key);
-      if (size === undefined) continue; // still being encoded
-      this.entries.delete(key);
-      this.sizes.delete(key);
-      this.total -= size;
-    }
+    return this.kept.get(key, () => encodeAnswer(make()));
   }
 }

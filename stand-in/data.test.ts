@@ -1,6 +1,6 @@
 import { isValidCnpj } from '@brazilian-utils/brazilian-utils';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USERS, FACTORIES, factoryData, namedRecords, servedFactories } from './data';
+import { DEMO_USERS, FACTORIES, factoryData, namedRecords, pictureCases, servedFactories } from './data';
 import { generateFactory } from './generate';
 import { STATUS_CODES } from './status';
 
@@ -39,6 +39,22 @@ describe('the generator', () => {
     [30, { tenItemOrder: 7150, emptyItemsOrder: 7149, noItemsKeyOrder: 7148, representative: 4 }],
   ])('keeps the documented records of factory %i', (id, expected) => {
     expect(namedRecords(id)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      3,
+      10308,
+      10306,
+      { slow: ['SG1004', 'SG1030'], cut: ['SG1034', 'SG1041'], notImage: ['SG1008', 'SG1013'] },
+    ],
+    [7, 206489, 206488, { slow: ['VS1086', 'VS2091'], cut: ['VS1674', 'VS1771'], oversized: ['VS2070'] }],
+  ])('keeps the documented picture cases of factory %i', (id, photographs, faults, cases) => {
+    expect(namedRecords(id)).toMatchObject({
+      orderWithEveryPhotograph: photographs,
+      orderWithPictureFaults: faults,
+    });
+    expect(pictureCases(id)).toMatchObject(cases);
   });
 });
 

@@ -13,7 +13,9 @@ import {
   type FactoryData,
   type Order,
 } from './generate';
+import { casesTable, type PictureCase } from './picture-cases';
 
+export { PICTURE_CASES, type PictureCase } from './picture-cases';
 export {
   DEMO_USERS,
   DEMO_USER_NAME,
@@ -74,6 +76,10 @@ export interface NamedRecords {
   orderWithPicturelessItem: number;
   /** TOTAL, PARES and the sizes come as numeric texts. */
   numericTextOrder: number;
+  /** One item of each kind of photograph: jpeg, progressive, rotated, png, webp, large, svg. */
+  orderWithEveryPhotograph: number;
+  /** One item of each picture fault: slow, cut, both not-image products, oversized, missing. */
+  orderWithPictureFaults: number;
   productWithoutPicture: string;
   productWithPicture: { code: string; standardization: string };
   accentedClient: { code: number; name: string };
@@ -112,12 +118,23 @@ export function namedRecords(id: number): NamedRecords {
     unknownStatusOrder: nth(4),
     orderWithPicturelessItem: nth(5),
     numericTextOrder: nth(6),
+    orderWithEveryPhotograph: nth(7),
+    orderWithPictureFaults: nth(8),
     productWithoutPicture: pictureless.code,
     productWithPicture: { code: pictured.code, standardization: pictured.standardizations[0]?.code ?? '' },
     accentedClient: clientNamed(ACCENTED_CLIENT_NAME),
     paddedClient: clientNamed(PADDED_CLIENT_NAME),
     catalogueProduct: definition.catalogueProduct ? data.products[0]?.code : undefined,
   };
+}
+
+/**
+ * The products of each picture case at a factory, in code order: the faults (slow, cut short, 404,
+ * not an image, over 20 MB) and each kind of photograph, for journeys and benchmarks to name, or to
+ * leave out. Every standardization of a product comes the same way.
+ */
+export function pictureCases(id: number): Record<PictureCase, string[]> {
+  return casesTable(factoryData(id).pictureCases);
 }
 
 /** The factory record as the cloud lists it for one user. */

@@ -1,6 +1,8 @@
 import { encodeAnswer, type AnswerCache, type EncodedAnswer } from './answers';
+import type { BoundedCache } from './bounded-cache';
 import type { FactoryData, Order, OrderItem, Product, Standardization } from './generate';
-import { productPicture } from './images';
+import { drawPicture, type Picture } from './photos';
+import { casesTable, type PictureCase } from './picture-cases';
 import {
   BadRequest,
   dayNumber,
@@ -95,11 +97,17 @@ export class FactoryService {
   private readonly rows = new Map<Order, string>();
   private foldedNames: string[] | undefined;
 
+  /** Every second product whose body is not a picture labels it image/jpeg; the others, text/html. */
+  private readonly labelledJpeg: ReadonlySet<string>;
+
   constructor(
     readonly data: FactoryData,
     private readonly today: number,
     private readonly answers: AnswerCache,
-  ) {}
+    private readonly pictures: BoundedCache<Picture>,
+  ) {
+    this.labelledJpeg = new Set(casesTable(data.pictureCases).notImage.filter((_, index) => index % 2 === 1));
+  }
 
   /** Builds the answers that are slow to make, so that the first user does not wait for them. */
   async warm(): Promise<void> {
@@ -319,15 +327,29 @@ export class FactoryService {
    * The picture of a product in one standardization, looked up by code in the records; a code
    * that is not a product with a picture, or a standardization it is not made in, finds nothing.
    */
-  picture(productCode: unknown, standardizationCode: unknown): string | undefined {
+  picture(productCode: unknown, standardizationCode: unknown): ProductPicture | undefined {
     if (typeof productCode !== 'string' || typeof standardizationCode !== 'string') return undefined;
     const product: Product | undefined = this.data.productByCode.get(productCode);
-    if (product === undefined || !product.hasPicture) return undefined;
+    const pictureCase = product && this.data.pictureCases.get(product.code);
+    if (product === undefined || pictureCase === undefined || pictureCase === 'missing') return undefined;
     const standardization =
       product.standardizations === this.data.catalogue
         ? this.data.catalogueByCode.get(standardizationCode)
         : product.standardizations.find((entry) => entry.code === standardizationCode);
     if (standardization === undefined) return undefined;
-    return productPicture(standardization.rgb, product.heel);
+    const subject = { code: product.code, heel: product.heel, colour: standardization.rgb };
+    return {
+      pictureCase,
+      picture: () =>
+        this.pictures.get(`${this.data.definition.id}|${product.code}|${standardization.code}`, () =>
+          drawPicture(pictureCase, subject, this.labelledJpeg.has(product.code)),
+        ),
+    };
   }
+}
+
+/** A product's picture in one standardization, drawn on first use and kept while the cache has room. */
+export interface ProductPicture {
+  pictureCase: PictureCase;
+  picture: () => Promise<Picture>;
 }

@@ -2,6 +2,7 @@ import { Faker, base, pt_BR } from '@faker-js/faker';
 import { getMunicipalities } from '@brazilian-utils/brazilian-utils';
 import { randomCnpj } from './cnpj';
 import { userByName, type FactoryDefinition } from './factories';
+import { assignPictureCases, type PictureCase } from './picture-cases';
 import { Rng, subSeed } from './rng';
 import { INVOICED, STATUS_WEIGHTS } from './status';
 import {
@@ -134,6 +135,8 @@ export interface FactoryData {
   productByCode: ReadonlyMap<string, Product>;
   catalogueByCode: ReadonlyMap<string, Standardization>;
   orderByNumber: ReadonlyMap<string, Order>;
+  /** How each product's picture comes, by product code. */
+  pictureCases: ReadonlyMap<string, PictureCase>;
 }
 
 const REGIONS = ['Sul', 'Sudeste', 'Nordeste', 'Norte', 'Centro-Oeste'] as const;
@@ -464,6 +467,23 @@ function ordersOf(
   return orders.reverse();
 }
 
+/** The orders of the signed-in representative, newest first, as the named records count them. */
+function newestOwn(orders: readonly Order[], ownCodes: ReadonlySet<number>): Order[] {
+  return orders
+    .filter((order) => ownCodes.has(order.representative.CODIGO))
+    .sort((a, b) => a.issuedAgo - b.issuedAgo || b.number - a.number);
+}
+
+/** Sizes above the product's smallest and their pairs, in the orders of the picture cases. */
+const GRADE_OF_PICTURE_ORDERS: readonly (readonly [number, number])[] = [
+  [1, 2],
+  [2, 3],
+  [3, 2],
+];
+
+/** The newest orders that carry the edge cases of the order screens. */
+const SPECIAL_ORDERS = 7;
+
 /**
  * The newest orders of the signed-in representative carry the edge cases that the order screens
  * must survive, so that a short query finds them all.
@@ -475,9 +495,7 @@ function markSpecialOrders(
   products: readonly Product[],
   orderable: readonly Product[],
 ): void {
-  const newest = orders
-    .filter((order) => ownCodes.has(order.representative.CODIGO))
-    .sort((a, b) => a.issuedAgo - b.issuedAgo || b.number - a.number);
+  const newest = newestOwn(orders, ownCodes);
   const [tenItems, empty, absent, blankStatus, unknownStatus, pictureless, texts] = newest;
   if (texts === undefined) return;
   tenItems.items = withEverySize(itemsOf(rng, orderable, 10, tenItems.status), orderable);
@@ -525,6 +543,47 @@ function withEverySize(items: OrderItem[], orderable: readonly Product[]): Order
   return [{ ...first, product, standardization, grade: EVERY_SIZE }, ...rest];
 }
 
+/** The picture cases of the two orders after the special ones: the photographs, then the faults. */
+const PICTURE_ORDERS: readonly (readonly PictureCase[])[] = [
+  ['jpeg', 'progressive', 'rotated', 'png', 'webp', 'large', 'svg'],
+  ['slow', 'cut', 'notImage', 'oversized', 'missing'],
+];
+
+/**
+ * Each product's picture case, the rarer ones kept out of the orders named for other tests. The two
+ * next newest orders after those hold one item of each kind of photograph, and one of each fault (each
+ * product whose body is not a picture), so that a test can open them together.
+ */
+function picturesOf(definition: FactoryDefinition, rng: Rng, products: readonly Product[], orders: Order[]) {
+  const ownCodes = new Set(definition.representatives.map((rep) => rep.code));
+  const newest = newestOwn(orders, ownCodes);
+  const reserved = new Set(
+    newest.slice(0, SPECIAL_ORDERS).flatMap((order) => order.items.map((item) => item.product)),
+  );
+  const plain = products.find((product) => product.hasPicture && !product.blocked);
+  const cases = assignPictureCases(rng, products, reserved, plain);
+  const orderable = products.filter((product) => !product.blocked);
+  PICTURE_ORDERS.forEach((shownCases, index) => {
+    const order = newest[SPECIAL_ORDERS + index];
+    const template = order?.items[0];
+    if (order === undefined || template === undefined) return;
+    const shown = shownCases.flatMap((pictureCase) => {
+      const ofCase = orderable.filter((product) => cases.get(product.code) === pictureCase);
+      return pictureCase === 'notImage' ? ofCase : ofCase.slice(0, 1);
+    });
+    order.items = shown.flatMap((product) => {
+      const standardization = product.standardizations[0];
+      if (standardization === undefined) return [];
+      const [low, high] = product.sizes;
+      const grade = GRADE_OF_PICTURE_ORDERS.map(([step, pairs]) => [low + step, pairs] as const).filter(
+        ([size]) => size <= high,
+      );
+      return [{ ...template, product, standardization, grade, note: '' }];
+    });
+  });
+  return cases;
+}
+
 /** Builds one factory's records. The same definition always gives the same records. */
 export function generateFactory(definition: FactoryDefinition): FactoryData {
   const faker = new Faker({ locale: [pt_BR, base], seed: definition.seed });
@@ -542,6 +601,7 @@ export function generateFactory(definition: FactoryDefinition): FactoryData {
   const catalogue = catalogueOf(definition, rng('catalogue'));
   const products = productsOf(definition, rng('products'), catalogue);
   const orders = ordersOf(definition, rng('orders'), clients, prepostos, representatives, products);
+  const pictureCases = picturesOf(definition, rng('pictures'), products, orders);
 
   return {
     definition,
@@ -556,5 +616,6 @@ export function generateFactory(definition: FactoryDefinition): FactoryData {
     productByCode: new Map(products.map((product) => [product.code, product])),
     catalogueByCode: new Map(catalogue.map((entry) => [entry.code, entry])),
     orderByNumber: new Map(orders.map((order) => [String(order.number), order])),
+    pictureCases,
   };
 }

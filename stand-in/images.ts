@@ -1,19 +1,19 @@
 import type { Emblem, FactoryDefinition } from './factories';
 
-type Rgb = readonly [number, number, number];
+export type Rgb = readonly [number, number, number];
 
-function mix(a: Rgb, b: Rgb, amount: number): Rgb {
+export function mix(a: Rgb, b: Rgb, amount: number): Rgb {
   return [a[0] + (b[0] - a[0]) * amount, a[1] + (b[1] - a[1]) * amount, a[2] + (b[2] - a[2]) * amount];
 }
 
-function hex(colour: Rgb): string {
+export function hex(colour: Rgb): string {
   return `#${colour.map((part) => Math.round(part).toString(16).padStart(2, '0')).join('')}`;
 }
 
-type Layer = 'sole' | 'upper' | 'lining' | 'trim' | 'shadow';
+export type Layer = 'sole' | 'upper' | 'lining' | 'trim' | 'shadow';
 
 /** Side views of two lasts, toe to the left, in a 240 by 240 square; later shapes paint over earlier ones. */
-const FLAT_SHOE: readonly [Layer, string][] = [
+export const FLAT_SHOE: readonly [Layer, string][] = [
   ['shadow', '<ellipse cx="122" cy="190" rx="100" ry="9"/>'],
   [
     'upper',
@@ -24,7 +24,7 @@ const FLAT_SHOE: readonly [Layer, string][] = [
   ['sole', '<path d="M18 168L220 168C224 174 224 180 216 184L30 184C18 182 14 174 18 168Z"/>'],
 ];
 
-const HEELED_SHOE: readonly [Layer, string][] = [
+export const HEELED_SHOE: readonly [Layer, string][] = [
   ['shadow', '<ellipse cx="112" cy="206" rx="92" ry="7"/>'],
   ['sole', '<path d="M176 146L204 146L196 204L186 204Z"/>'],
   [

@@ -1,4 +1,4 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
@@ -15,6 +15,7 @@ import {
   type EncodedAnswer,
 } from './answers';
 import { makeCredential, verifyCredential, type Credential } from './auth';
+import { BoundedCache } from './bounded-cache';
 import { LOGO_PATH, cloudFactoryRecord, factoriesOf, factoryData, servedFactories } from './data';
 import {
   DEMO_USERS,
@@ -25,6 +26,7 @@ import {
 } from './factories';
 import { FactoryService, localDay, type Viewer } from './factory-service';
 import { factoryLogo } from './images';
+import type { Picture } from './photos';
 import { BadRequest, isRecord, parseIsoDay, textOf } from './queries';
 import { SessionStore, type Session, type SessionScope } from './sessions';
 
@@ -72,6 +74,10 @@ export interface StandInOptions {
   answerCacheBytes?: number;
   /** Receives one line per request; by default they go to standard output. */
   log?: (line: string) => void;
+  /** Bytes that the product pictures, drawn on first request, may hold. */
+  pictureCacheBytes?: number;
+  /** How long the slow products' pictures keep the client waiting before they come. */
+  slowPictureMs?: number;
 }
 
 type ErrorBody = { success: false; message: string };
@@ -79,7 +85,7 @@ type ErrorBody = { success: false; message: string };
 /** A factory request whose answer its service keeps, serialised and compressed, for the body. */
 type JsonAnswer = (service: FactoryService, body: unknown, viewer: Viewer) => Promise<EncodedAnswer>;
 
-/** Logos and pictures are SVG: opened on their own, they may run nothing. */
+/** Logos and some pictures are SVG: opened on their own, they may run nothing. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 
 const MESSAGES = {
@@ -97,6 +103,27 @@ const MESSAGES = {
   noOrder: 'Pedido não encontrado.',
   noPicture: 'Imagem não encontrada.',
 } as const;
+
+/** Whether an If-None-Match header names the picture's entity tag, as a plain web server checks it. */
+function unchanged(request: FastifyRequest, picture: Picture): boolean {
+  const asked = request.headers['if-none-match'];
+  return asked !== undefined && asked.split(',').some((tag) => [picture.etag, '*'].includes(tag.trim()));
+}
+
+/**
+ * Sends the headers of the whole picture and half its body, then drops the connection, as a server
+ * whose link fails mid-answer does.
+ */
+function cutShort(reply: FastifyReply, body: Buffer): void {
+  reply.hijack();
+  const response = reply.raw;
+  const headers: OutgoingHttpHeaders = { 'content-length': body.length, 'x-content-type-options': 'nosniff' };
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = value;
+  }
+  response.writeHead(200, headers);
+  response.write(body.subarray(0, Math.floor(body.length / 2)), () => response.destroy());
+}
 
 function errorBody(message: string): ErrorBody {
   return { success: false, message };
@@ -152,11 +179,16 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? 5000;
 
   const answers = new AnswerCache(options.answerCacheBytes ?? 128 * 1024 * 1024);
+  const pictures = new BoundedCache<Picture>(
+    options.pictureCacheBytes ?? 256 * 1024 * 1024,
+    (picture) => picture.body.length,
+  );
+  const slowPictureMs = options.slowPictureMs ?? 4000;
   const services = new Map<number, FactoryService>();
   const serviceOf = (id: number): FactoryService => {
     let service = services.get(id);
     if (service === undefined) {
-      service = new FactoryService(factoryData(id), today, answers);
+      service = new FactoryService(factoryData(id), today, answers, pictures);
       services.set(id, service);
     }
     return service;
@@ -384,13 +416,20 @@ export function buildServer(options: StandInOptions = {}): FastifyInstance {
 
       mobile.get('/padronizacao/getimagetools', async (request, reply) => {
         const query = isRecord(request.query) ? request.query : {};
-        const picture = service().picture(query['prod'], query['padroniz']);
-        if (picture === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
-        return reply
-          .type('image/svg+xml; charset=utf-8')
+        const found = service().picture(query['prod'], query['padroniz']);
+        if (found === undefined) return reply.code(404).send(errorBody(MESSAGES.noPicture));
+        if (found.pictureCase === 'slow') await new Promise((wait) => setTimeout(wait, slowPictureMs));
+        const picture = await found.picture();
+        reply
+          .type(picture.type)
           .header('Cache-Control', 'private, max-age=86400')
-          .header('Content-Security-Policy', PICTURE_POLICY)
-          .send(picture);
+          .header('ETag', picture.etag)
+          .header('Last-Modified', picture.lastModified)
+          .header('Content-Security-Policy', PICTURE_POLICY);
+        if (unchanged(request, picture)) return reply.code(304).send();
+        if (found.pictureCase !== 'cut') return reply.send(picture.body);
+        log(`${request.method} ${loggedPath(request.url)} 200 cut short`);
+        return cutShort(reply, picture.body);
       });
     });
   }
