@@ -1,5 +1,6 @@
 import { expect, Page, Route, test } from '@playwright/test';
 
+import { namedRecords, pictureCases } from '../stand-in/data';
 import { abrirPedidos } from './apoio';
 import { arquivosEntregues, guardarArquivos, itensComFoto, lerPdf } from './pdf';
 
@@ -230,4 +231,46 @@ test('a long order holds decoded only the pictures of the rows near the screen',
   // Sixty rows drawn, the pictures of a few of them held: those on screen and a screen's height above.
   expect(await tela(page).locator('.item').count()).toBe(60);
   expect(await comEndereco.count()).toBeLessThanOrEqual(8);
+});
+
+test('the stand-in’s broken pictures leave the placeholder on the detail and in the PDF; its slow one comes late', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const { orderWithPictureFaults } = namedRecords(PEQUENA);
+  const casos = pictureCases(PEQUENA);
+  const quebradas = [...casos.cut, ...casos.notImage, ...casos.oversized, ...casos.missing];
+  await guardarArquivos(page);
+  await abrirPedidos(page, PEQUENA);
+  await page
+    .locator('app-pedidos [role=option]')
+    .filter({ hasText: new RegExp(`Número: ${orderWithPictureFaults}(?!\\d)`) })
+    .dblclick();
+  const itens = tela(page).locator('.item');
+  await expect(itens.first()).toBeVisible();
+  const produtos = (await itens.locator('.dados p:first-child').allTextContents()).map((texto) =>
+    texto.replace('Produto:', '').trim(),
+  );
+  expect(produtos.filter((produto) => quebradas.includes(produto)).length).toBeGreaterThanOrEqual(5);
+  const lenta = produtos.findIndex((produto) => casos.slow.includes(produto));
+  expect(lenta).toBeGreaterThanOrEqual(0);
+  await itens.nth(lenta).scrollIntoViewIfNeeded();
+  await expect(itens.nth(lenta).locator('.foto img').first()).toBeVisible();
+  await expect(itens.nth(lenta).locator('.foto img').nth(1)).toBeHidden();
+  for (const [indice, produto] of produtos.entries()) {
+    if (!quebradas.includes(produto)) continue;
+    await itens.nth(indice).scrollIntoViewIfNeeded();
+    await expect(itens.nth(indice).locator('.foto img')).toHaveCount(1);
+    await expect(itens.nth(indice).locator('.foto img')).toHaveAttribute('src', 'images/SemImagem.png');
+  }
+  await itens.nth(lenta).scrollIntoViewIfNeeded();
+  await expect(itens.nth(lenta).locator('.foto img').nth(1)).toBeVisible({ timeout: 10_000 });
+
+  await pedirPdf(page);
+  await expect.poll(async () => (await arquivosEntregues(page)).length, { timeout: 20_000 }).toBe(1);
+  const [arquivo] = await arquivosEntregues(page);
+  // The placeholder, the logo, and the slow one, now in: the broken ones have none.
+  expect(imagensNoArquivo(arquivo?.bytes ?? '')).toBe(
+    2 + produtos.length - quebradas.filter((p) => produtos.includes(p)).length,
+  );
 });
