@@ -237,7 +237,9 @@ export function medir(): Promise<Linha[]> {
     const baixados = await servirFotos(page, 'fotografia');
     const ANTES = 50;
     const ordens: number[] = [];
-    for (const ordem of [2, 3]) {
+    // The first and the fifth of the list: both hold items (the second and third are named for
+    // answers without any).
+    for (const ordem of [0, 4]) {
       const inicio = baixados.bytes;
       await abrirDetalhe(page, cdp, ANTES, ordem, 'compartilhada');
       await percorrer(page);
