@@ -1,9 +1,12 @@
 // The order detail with orders far larger than the stand-in's (whose orders hold up to 10 items): its
 // answer is the detail of a real order with the items repeated to 200, 2,000 and 5,000, served in place
-// of the stand-in's. It measures, with the CPU slowed four times, how long the page is blocked once the
-// answer has arrived (the long tasks after it, added up), how long until the first items are painted,
-// and whether the last item can be scrolled to with its picture and its size grid. Orders of 10 and 50
-// items, the usual case, are measured the same way.
+// of the stand-in's, each item with a picture of its own (bench/fotos.ts), once with the stand-in's
+// photographs and once with SVG drawings. It measures, with the CPU slowed four times, how long the page
+// is blocked once the answer has arrived (the long tasks after it, added up), how long until the first
+// items are painted, whether the last item can be scrolled to with its picture and its size grid, and the
+// longest frame and task while the list is flung to the last of 5,000 items. Orders of 10 and 50 items,
+// the usual case, are measured the same way. Last, the bytes of pictures downloaded for two orders that
+// share their products.
 //
 // It drives the production build in Chromium against the stand-in servers, on the journeys' fixed ports,
 // so run it under their lock:
@@ -11,8 +14,9 @@
 import { type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
+import { fotografiasDistintas, itensDistintos, servirFotos, type TipoFoto } from './fotos';
 import { comApp, novaPagina, pinturaVista, vigiarPintura } from './navegador';
-import { mediana, ms, type Linha } from './tabela';
+import { kB, mediana, ms, type Linha } from './tabela';
 
 const PEQUENA = 3;
 const TAMANHOS = [10, 50, 200, 2000, 5000] as const;
@@ -39,25 +43,35 @@ interface Marcas {
 }
 
 let itensVistos: Record<string, unknown>[] = [];
+const TIPOS: readonly TipoFoto[] = ['fotografia', 'svg'];
+const NOMES: Record<TipoFoto, string> = { fotografia: 'photographs', svg: 'SVG' };
 
-/** The detail of `numero` as the stand-in sends it, with its items repeated to `itens`. */
-function ampliar(detalhe: Record<string, unknown>, itens: number): Record<string, unknown> {
+/** The detail as the stand-in sends it, with its items repeated to `itens`, each with its own picture. */
+function ampliar(detalhe: Record<string, unknown>, itens: number, serie: string): Record<string, unknown> {
   const proprios = Array.isArray(detalhe['ITENS']) ? (detalhe['ITENS'] as Record<string, unknown>[]) : [];
   // An order without items of its own takes those of the last order that had some.
   if (proprios.length > 0) itensVistos = proprios;
   const originais = proprios.length > 0 ? proprios : itensVistos;
   if (originais.length === 0) throw new Error('the order has no items to repeat');
-  return {
-    ...detalhe,
-    ITENS: Array.from({ length: itens }, (_, i) => ({ ...originais[i % originais.length], SEQ_IT: i + 1 })),
-  };
+  return { ...detalhe, ITENS: itensDistintos(originais, itens, serie) };
 }
 
-/** Double-taps the first order of the list and times the detail from its answer, the CPU ÷ 4. */
-async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise<Abertura> {
+let abertas = 0;
+
+/**
+ * Double-taps an order of the list and times the detail from its answer, the CPU ÷ 4. Each opening's
+ * items have pictures of their own unless `serie` names one shared with an earlier opening.
+ */
+async function abrirDetalhe(
+  page: Page,
+  cdp: CDPSession,
+  itens: number,
+  ordem = 0,
+  serie = String(++abertas),
+): Promise<Abertura> {
   await page.route('**/pedidos/detalhes*', async (rota) => {
     const resposta = await rota.fetch();
-    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, itens));
+    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, itens, serie));
     // The answer comes once the screen has slid in and settled, so that what follows it is its own cost.
     await espera(ATRASO);
     await rota.fulfill({ response: resposta, body: corpo });
@@ -85,7 +99,7 @@ async function abrirDetalhe(page: Page, cdp: CDPSession, itens: number): Promise
   let pintado: number;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await page.locator('app-pedidos [role=option]').first().dblclick();
+    await page.locator('app-pedidos [role=option]').nth(ordem).dblclick();
     ({ pintado } = await pinturaVista(page, 120_000));
     // Until the page has been free of long tasks for a while.
     for (;;) {
@@ -123,7 +137,9 @@ const ITENS_TOQUE = 200;
 async function tocarAteItens(page: Page, cdp: CDPSession, linha: number, duplo: boolean): Promise<number> {
   await page.route('**/pedidos/detalhes*', async (rota) => {
     const resposta = await rota.fetch();
-    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, ITENS_TOQUE));
+    const corpo = JSON.stringify(
+      ampliar((await resposta.json()) as Record<string, unknown>, ITENS_TOQUE, String(++abertas)),
+    );
     await rota.fulfill({ response: resposta, body: corpo });
   });
   await page.evaluate(() => {
@@ -177,6 +193,54 @@ async function ultimoAlcancado(page: Page): Promise<boolean> {
   return false;
 }
 
+/**
+ * The item list flung from its top to its end, three screens a frame, the CPU ÷ 4: the longest frame
+ * and the longest task meanwhile and in the second after, in ms.
+ */
+async function arremessar(page: Page, cdp: CDPSession): Promise<{ quadro: number; tarefa: number }> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    return await page.locator('app-itens-pedido').evaluate(async (lista) => {
+      const longas: number[] = [];
+      const observador = new PerformanceObserver((entradas) => {
+        for (const tarefa of entradas.getEntries()) longas.push(tarefa.duration);
+      });
+      observador.observe({ type: 'longtask' });
+      let quadro = 0;
+      await new Promise<void>((pronto) => {
+        let antes = performance.now();
+        const passo = (agora: number) => {
+          quadro = Math.max(quadro, agora - antes);
+          antes = agora;
+          lista.scrollBy(0, lista.clientHeight * 3);
+          if (lista.scrollTop + lista.clientHeight >= lista.scrollHeight - 1) pronto();
+          else requestAnimationFrame(passo);
+        };
+        requestAnimationFrame(passo);
+      });
+      await new Promise((pronto) => setTimeout(pronto, 1000));
+      observador.disconnect();
+      return { quadro, tarefa: Math.max(0, ...longas) };
+    });
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** Scrolls the item list through, a screen at a time, so that every picture is asked for. */
+async function percorrer(page: Page): Promise<void> {
+  const lista = page.locator('app-itens-pedido');
+  for (;;) {
+    const fim = await lista.evaluate((elemento) => {
+      elemento.scrollBy(0, elemento.clientHeight);
+      return elemento.scrollTop + elemento.clientHeight >= elemento.scrollHeight - 1;
+    });
+    await page.waitForTimeout(150);
+    if (fim) break;
+  }
+  await page.waitForTimeout(1500);
+}
+
 async function voltarALista(page: Page): Promise<void> {
   await page.locator('app-detalhe-pedido app-barra-titulo ion-button').first().click();
   await page.waitForURL(/\/pedidos$/);
@@ -192,22 +256,45 @@ export function medir(): Promise<Linha[]> {
     await page.locator('app-pesquisa-pedido .bloco', { hasText: /^\dAnos$/ }).click();
     await page.locator('app-pedidos [role=option]').first().waitFor();
     // The first opening loads and compiles the screen's code, which later openings reuse.
+    await servirFotos(page, 'svg');
     await abrirDetalhe(page, cdp, 10);
     await voltarALista(page);
 
-    const medidas = new Map<number, { bloqueado: number; primeiros: number }>();
-    let alcancado = false;
-    for (const itens of TAMANHOS) {
-      const aberturas: Abertura[] = [];
-      for (let rodada = 0; rodada < RODADAS; rodada++) {
-        aberturas.push(await abrirDetalhe(page, cdp, itens));
-        if (itens === TAMANHOS.at(-1) && rodada === RODADAS - 1) alcancado = await ultimoAlcancado(page);
-        await voltarALista(page);
+    const medidas = new Map<string, { bloqueado: number; primeiros: number }>();
+    const alcancado = new Map<TipoFoto, boolean>();
+    const arremessos = new Map<TipoFoto, { quadro: number; tarefa: number }>();
+    for (const tipo of TIPOS) {
+      await servirFotos(page, tipo);
+      for (const itens of TAMANHOS) {
+        process.stderr.write(`  ${tipo}, ${itens} items\n`);
+        const aberturas: Abertura[] = [];
+        for (let rodada = 0; rodada < RODADAS; rodada++) {
+          aberturas.push(await abrirDetalhe(page, cdp, itens));
+          if (itens === TAMANHOS.at(-1) && rodada === RODADAS - 1) {
+            arremessos.set(tipo, await arremessar(page, cdp));
+            alcancado.set(tipo, await ultimoAlcancado(page));
+          }
+          await voltarALista(page);
+        }
+        medidas.set(`${tipo}${itens}`, {
+          bloqueado: mediana(aberturas.map((a) => a.bloqueado)),
+          primeiros: mediana(aberturas.map((a) => a.primeiros)),
+        });
       }
-      medidas.set(itens, {
-        bloqueado: mediana(aberturas.map((a) => a.bloqueado)),
-        primeiros: mediana(aberturas.map((a) => a.primeiros)),
-      });
+    }
+
+    // Two orders that share their products: the second downloads what the first did not.
+    const baixados = await servirFotos(page, 'fotografia');
+    const ANTES = 50;
+    const ordens: number[] = [];
+    // The first and the fifth of the list: both hold items (the second and third are named for
+    // answers without any).
+    for (const ordem of [0, 4]) {
+      const inicio = baixados.bytes;
+      await abrirDetalhe(page, cdp, ANTES, ordem, 'compartilhada');
+      await percorrer(page);
+      ordens.push(baixados.bytes - inicio);
+      await voltarALista(page);
     }
     // The phone's opening of an order of 200 items, then the same orders tapped beside the list.
     // Two orders with items, one after the other: beside the list each tap replaces the other.
@@ -225,31 +312,49 @@ export function medir(): Promise<Linha[]> {
     await page.context().close();
     const [fone, par] = [mediana(noFone), mediana(noPar)];
 
-    const de = (itens: number) => medidas.get(itens) ?? { bloqueado: NaN, primeiros: NaN };
+    const de = (tipo: TipoFoto, itens: number) =>
+      medidas.get(`${tipo}${itens}`) ?? { bloqueado: NaN, primeiros: NaN };
     const grande = TAMANHOS.at(-1) ?? 5000;
-    const razao = de(grande).bloqueado / de(2000).bloqueado;
-    // The goal of each size; below 200 items the figure is compared with the earlier code's by hand.
-    const metas: Record<number, { meta: string; cumprida?: boolean }> = {
-      200: { meta: '≤ 300 ms', cumprida: de(200).bloqueado <= 300 },
-      2000: { meta: '≤ 1 s', cumprida: de(2000).bloqueado <= 1000 },
-      [grande]: { meta: 'linear', cumprida: razao <= grande / 2000 },
-    };
-    return [
-      ...TAMANHOS.map((itens) => ({
-        medida: `detail: page blocked after the answer, ${itens.toLocaleString('en')} items, CPU ÷ 4 (long tasks added up)`,
-        valor: ms(de(itens).bloqueado),
-        ...(metas[itens] ?? { meta: 'no slower than before' }),
-      })),
-      {
-        medida: 'detail: blocked at 5,000 items ÷ at 2,000 (items ratio 2.5)',
-        valor: razao.toFixed(2),
-        meta: '≤ 2.5',
-        cumprida: razao <= grande / 2000,
-      },
-      {
-        medida: 'detail: answer → first items painted, 10 / 200 / 2,000 / 5,000 items, CPU ÷ 4',
-        valor: [10, 200, 2000, grande].map((itens) => ms(de(itens).primeiros)).join(' / '),
-      },
+    return TIPOS.flatMap((tipo): Linha[] => {
+      const nome = NOMES[tipo];
+      const razao = de(tipo, grande).bloqueado / de(tipo, 2000).bloqueado;
+      // The goal of each size; below 200 items the figure is compared with the earlier code's by hand.
+      const metas: Record<number, { meta: string; cumprida?: boolean }> = {
+        200: { meta: '≤ 300 ms', cumprida: de(tipo, 200).bloqueado <= 300 },
+        2000: { meta: '≤ 1 s', cumprida: de(tipo, 2000).bloqueado <= 1000 },
+        [grande]: { meta: 'linear', cumprida: razao <= grande / 2000 },
+      };
+      const arremesso = arremessos.get(tipo) ?? { quadro: NaN, tarefa: NaN };
+      return [
+        ...TAMANHOS.map((itens) => ({
+          medida: `detail, ${nome}: page blocked after the answer, ${itens.toLocaleString('en')} items, CPU ÷ 4 (long tasks added up)`,
+          valor: ms(de(tipo, itens).bloqueado),
+          ...(metas[itens] ?? { meta: 'no slower than before' }),
+        })),
+        {
+          medida: `detail, ${nome}: blocked at 5,000 items ÷ at 2,000 (items ratio 2.5)`,
+          valor: razao.toFixed(2),
+          meta: '≤ 2.5',
+          cumprida: razao <= grande / 2000,
+        },
+        {
+          medida: `detail, ${nome}: answer → first items painted, 10 / 200 / 2,000 / 5,000 items, CPU ÷ 4`,
+          valor: [10, 200, 2000, grande].map((itens) => ms(de(tipo, itens).primeiros)).join(' / '),
+        },
+        {
+          medida: `detail, ${nome}: fling to the last of ${grande.toLocaleString('en')} items, longest frame / longest task, CPU ÷ 4`,
+          valor: `${ms(arremesso.quadro)} / ${arremesso.tarefa > 0 ? ms(arremesso.tarefa) : 'none ≥ 50 ms'}`,
+          meta: '≤ 50 ms',
+          cumprida: arremesso.quadro <= 50 && arremesso.tarefa <= 50,
+        },
+        {
+          medida: `detail, ${nome}: last of ${grande.toLocaleString('en')} items reached by scrolling, with picture and grid`,
+          valor: alcancado.get(tipo) ? 'yes' : 'no',
+          meta: 'yes',
+          cumprida: alcancado.get(tipo) === true,
+        },
+      ];
+    }).concat(
       {
         medida: `detail: tap → first items painted, ${ITENS_TOQUE} items, CPU ÷ 4: beside the list (1280 × 800), another order / the phone's opening`,
         valor: `${par.toFixed(1)} ms / ${fone.toFixed(1)} ms`,
@@ -258,11 +363,11 @@ export function medir(): Promise<Linha[]> {
         cumprida: Math.round(par / (1000 / 60)) <= Math.round(fone / (1000 / 60)),
       },
       {
-        medida: `detail: last of ${grande.toLocaleString('en')} items reached by scrolling, with picture and grid`,
-        valor: alcancado ? 'yes' : 'no',
-        meta: 'yes',
-        cumprida: alcancado,
+        medida: `detail: picture bytes downloaded, an order of ${ANTES} photographs scrolled through, then another that shares its products (${fotografiasDistintas()} distinct photographs served)`,
+        valor: ordens.map((bytes) => kB(bytes)).join(' then '),
+        meta: 'second: 0',
+        cumprida: ordens[1] === 0,
       },
-    ];
+    );
   });
 }

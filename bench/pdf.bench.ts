@@ -2,9 +2,9 @@
 // tap to the file handed to the share sheet, the longest stretch that the page was blocked meanwhile, and
 // the file's size. The order is a real order of the small factory made 50, 500 and 2,000 items long
 // (served with `page.route`: the stand-in's orders hold up to 10), in two ways: its own items repeated,
-// with their pictures (up to 10), as the detail's benchmark does; and every item in another of the
-// factory's pictured product and standardization pairs (281 in all), so that a 50-item order has 50
-// pictures, fetched from the stand-in, scaled and put in the file.
+// with their pictures (up to 10); and every item with a picture of its own (bench/fotos.ts), the
+// stand-in's photographs in one file and SVG drawings in the other, so that a 50-item order has 50
+// pictures, fetched, scaled and put in the file.
 //
 // Chromium slows only the page's thread ("Operation is only supported for pages, not workers" for a
 // worker): the worker that draws the file runs at full speed. Its part, from the page's message to its
@@ -16,19 +16,27 @@
 import { type CDPSession, type Page } from '@playwright/test';
 
 import { abrirPesquisaPedido } from '../e2e/apoio';
-import { factoryData } from '../stand-in/data';
+import { servirFotos, itensDistintos, type TipoFoto } from './fotos';
 import { comApp, novaPagina } from './navegador';
 import { kB, mediana, ms, type Linha } from './tabela';
 
 const PEQUENA = 3;
 const TAMANHOS = [50, 500, 2000] as const;
-/** The orders whose every item has a picture of its own (as far as the factory's 281 go). */
+/** The orders whose every item has a picture of its own, of each kind. */
 const COM_FOTOS = [50, 500] as const;
+const TIPOS: readonly TipoFoto[] = ['fotografia', 'svg'];
 /** Files made for each size; the figures are their medians. */
 const RODADAS = 3;
 const LENTIDAO = 4;
 /** The goals: time to the file by size, the longest blocked stretch, the 50-item file's size. */
-const METAS: Record<string, number> = { r50: 1000, r500: 4000, c50: 1000, c500: 4000 };
+const METAS: Record<string, number> = {
+  r50: 1000,
+  r500: 4000,
+  fotografia50: 1000,
+  fotografia500: 4000,
+  svg50: 1000,
+  svg500: 4000,
+};
 const BLOQUEIO_MAXIMO = 50;
 const TAMANHO_MAXIMO = 2_000_000;
 
@@ -51,19 +59,7 @@ interface Marcas {
   workerFim?: number;
 }
 
-type Ampliar = (detalhe: Record<string, unknown>, itens: number) => Record<string, unknown>;
-
-/** The factory's product and standardization pairs that have a picture. */
-function paresComFoto(): { PROD_IT: string; PADRON_IT: string }[] {
-  return factoryData(PEQUENA)
-    .products.filter((produto) => produto.hasPicture && !produto.blocked)
-    .flatMap((produto) =>
-      produto.standardizations.map((padronizacao) => ({
-        PROD_IT: produto.code,
-        PADRON_IT: padronizacao.code,
-      })),
-    );
-}
+type Ampliar = (detalhe: Record<string, unknown>, itens: number, serie: string) => Record<string, unknown>;
 
 function itensDe(detalhe: Record<string, unknown>): Record<string, unknown>[] {
   const itens = Array.isArray(detalhe['ITENS']) ? (detalhe['ITENS'] as Record<string, unknown>[]) : [];
@@ -80,24 +76,20 @@ const repetidos: Ampliar = (detalhe, itens) => {
   };
 };
 
-/** The detail with `itens` items, each in the next pictured pair of the factory. */
-const cadaUmComFoto: Ampliar = (detalhe, itens) => {
-  const originais = itensDe(detalhe);
-  const pares = paresComFoto();
-  return {
-    ...detalhe,
-    ITENS: Array.from({ length: itens }, (_, i) => ({
-      ...originais[i % originais.length],
-      ...pares[i % pares.length],
-      SEQ_IT: i + 1,
-    })),
-  };
-};
+/** The detail with `itens` items, each with a picture of its own, none held from an earlier file. */
+const cadaUmComFoto: Ampliar = (detalhe, itens, serie) => ({
+  ...detalhe,
+  ITENS: itensDistintos(itensDe(detalhe), itens, serie),
+});
+
+let geradas = 0;
 
 async function gerar(page: Page, cdp: CDPSession, itens: number, ampliar: Ampliar): Promise<Geracao> {
   await page.route('**/pedidos/detalhes*', async (rota) => {
     const resposta = await rota.fetch();
-    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, itens));
+    const corpo = JSON.stringify(
+      ampliar((await resposta.json()) as Record<string, unknown>, itens, String(++geradas)),
+    );
     await rota.fulfill({ response: resposta, body: corpo });
   });
   await page.locator('app-pedidos [role=option]').first().dblclick();
@@ -200,25 +192,31 @@ export function medir(): Promise<Linha[]> {
     await gerar(page, cdp, 10, repetidos);
 
     const medidas = new Map<string, Geracao>();
-    const medirCaso = async (itens: number, ampliar: Ampliar) => {
+    const medirCaso = async (caso: string, itens: number, ampliar: Ampliar) => {
       const geracoes: Geracao[] = [];
       for (let rodada = 0; rodada < RODADAS; rodada++) geracoes.push(await gerar(page, cdp, itens, ampliar));
-      medidas.set(`${ampliar === repetidos ? 'r' : 'c'}${itens}`, {
+      medidas.set(caso, {
         tempo: mediana(geracoes.map((g) => g.tempo)),
         worker: mediana(geracoes.map((g) => g.worker)),
         bloqueio: Math.max(...geracoes.map((g) => g.bloqueio)),
         bytes: mediana(geracoes.map((g) => g.bytes)),
       });
     };
-    for (const itens of TAMANHOS) await medirCaso(itens, repetidos);
-    for (const itens of COM_FOTOS) await medirCaso(itens, cadaUmComFoto);
+    for (const itens of TAMANHOS) await medirCaso(`r${itens}`, itens, repetidos);
+    for (const tipo of TIPOS) {
+      await servirFotos(page, tipo);
+      for (const itens of COM_FOTOS) await medirCaso(`${tipo}${itens}`, itens, cadaUmComFoto);
+    }
     await page.context().close();
 
     const de = (caso: string) => medidas.get(caso) ?? { tempo: NaN, worker: NaN, bloqueio: NaN, bytes: NaN };
     const razao = de('r2000').tempo / de('r500').tempo;
     const casos = [
       ...TAMANHOS.map((itens) => ({ caso: `r${itens}`, itens, nome: 'its items repeated' })),
-      ...COM_FOTOS.map((itens) => ({ caso: `c${itens}`, itens, nome: 'a picture per item' })),
+      ...COM_FOTOS.flatMap((itens) => [
+        { caso: `fotografia${itens}`, itens, nome: 'a photograph per item' },
+        { caso: `svg${itens}`, itens, nome: 'an SVG per item' },
+      ]),
     ];
     const meta = (caso: string, tempo: number) => {
       const limite = METAS[caso];
@@ -245,7 +243,9 @@ export function medir(): Promise<Linha[]> {
       ...casos.map(({ caso, itens, nome }) => ({
         medida: `pdf: file size, ${itens.toLocaleString('en')} items, ${nome}`,
         valor: kB(de(caso).bytes),
-        ...(caso === 'c50' ? { meta: '≤ 2 MB', cumprida: de(caso).bytes <= TAMANHO_MAXIMO } : {}),
+        ...(caso === 'fotografia50' || caso === 'svg50'
+          ? { meta: '≤ 2 MB', cumprida: de(caso).bytes <= TAMANHO_MAXIMO }
+          : {}),
       })),
     ];
   });

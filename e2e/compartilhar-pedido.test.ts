@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { namedRecords } from '../stand-in/data';
 import { abrirPedidos, esperarAlerta, fecharAlerta, folhaDeCompartilhar, respostaDe, USUARIO } from './apoio';
+import { arquivosEntregues, guardarArquivos, lerPdf } from './pdf';
 
 const PEQUENA = 3;
 const { tenItemOrder, orderWithPicturelessItem } = namedRecords(PEQUENA);
@@ -110,30 +111,6 @@ test('the button waits for the answer, and stays off when the request fails', as
   await expect(compartilhar(page)).toBeDisabled();
 });
 
-/** A PDF as a reader sees it: each page's text runs joined, the images drawn, and its properties. */
-async function lerPdf(
-  bytes: Buffer,
-): Promise<{ paginas: { texto: string; imagens: number }[]; info: unknown }> {
-  const { getDocument, OPS, VerbosityLevel } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const documento = await getDocument({ data: new Uint8Array(bytes), verbosity: VerbosityLevel.ERRORS })
-    .promise;
-  const paginas = [];
-  for (let numero = 1; numero <= documento.numPages; numero++) {
-    const pagina = await documento.getPage(numero);
-    const { items } = await pagina.getTextContent();
-    const { fnArray } = await pagina.getOperatorList();
-    paginas.push({
-      // A wrapped value's lines, one after another, read as the value with its blanks.
-      texto: items
-        .map((item) => ('str' in item ? item.str : ''))
-        .join(' ')
-        .replace(/\s+/g, ' '),
-      imagens: fnArray.filter((operacao) => operacao === OPS.paintImageXObject).length,
-    });
-  }
-  return { paginas, info: (await documento.getMetadata()).info };
-}
-
 /** What the detail screen shows, value by value in its order: the header, then each item with its sizes. */
 async function valoresNaTela(page: Page): Promise<string[]> {
   return tela(page).evaluate((raiz) => {
@@ -163,22 +140,7 @@ function emOrdem(texto: string, partes: readonly string[]): string[] {
 test('"PDF do pedido" hands the share sheet the order as one PDF file, made under the busy indicator', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    const arquivos: { nome: string; tipo: string; titulo?: string; bytes: string }[] = [];
-    Object.assign(window, { arquivos });
-    navigator.canShare = (dados?: ShareData) => (dados?.files?.length ?? 0) > 0;
-    navigator.share = async (dados?: ShareData) => {
-      for (const arquivo of dados?.files ?? []) {
-        const bytes = new Uint8Array(await arquivo.arrayBuffer());
-        arquivos.push({
-          nome: arquivo.name,
-          tipo: arquivo.type,
-          titulo: dados?.title,
-          bytes: Array.from(bytes, (byte) => String.fromCharCode(byte)).join(''),
-        });
-      }
-    };
-  });
+  await guardarArquivos(page);
   const sessoes = new Set<string>();
   page.on('request', (pedido) => {
     const { searchParams } = new URL(pedido.url());
@@ -203,12 +165,7 @@ test('"PDF do pedido" hands the share sheet the order as one PDF file, made unde
   await expect(compartilhar(page)).toBeDisabled();
   soltar();
 
-  const arquivos = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { arquivos: { nome: string; tipo: string; titulo?: string; bytes: string }[] })
-          .arquivos,
-    );
+  const arquivos = () => arquivosEntregues(page);
   await expect.poll(async () => (await arquivos()).length, { timeout: 15_000 }).toBe(1);
   await expect(ocupado(page)).toHaveCount(0);
   await expect(compartilhar(page)).toBeEnabled();

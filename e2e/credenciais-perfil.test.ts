@@ -13,6 +13,8 @@ import {
   campoUsuario,
   chaveSalvarSenha,
   entrar,
+  esperarAlerta,
+  fecharAlerta,
   registrosGuardados,
   SENHA,
   tocarPeriodo,
@@ -267,6 +269,163 @@ test('a browser that cannot write files from a page keeps the password beside it
     await expect(page).toHaveURL(/\/lista_fabrica$/);
     expect(await guardadosDoApp(page)).toEqual([]);
     await contexto.close();
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+});
+
+/** The session ids that the page sends, as the query parameters that carry them. */
+function vigiarSessoes(page: Page, sessoes: Set<string>): void {
+  page.on('request', (pedido) => {
+    const { searchParams } = new URL(pedido.url());
+    for (const nome of ['pid', 'sessao']) {
+      const valor = searchParams.get(nome);
+      if (valor) sessoes.add(valor);
+    }
+  });
+}
+
+/**
+ * From the factory list, with its logos, to an order's detail with its product pictures, both shown:
+ * every picture of the session's road fetched, under servers that let them be cached.
+ */
+async function passearComFotos(page: Page): Promise<void> {
+  const mostrada = (img: HTMLImageElement) => img.complete && img.naturalWidth;
+  const logo = page.getByRole('option').first().getByRole('img');
+  await expect.poll(() => logo.evaluate(mostrada)).toBeGreaterThan(0);
+  await page.getByRole('option', { name: FACTORIES[0]?.name ?? '' }).dblclick();
+  await page.locator('app-home').getByRole('button', { name: 'Pesquisar' }).click();
+  await tocarPeriodo(page, 'Anos');
+  await page.locator('app-pedidos').getByRole('option').first().dblclick();
+  const foto = page.locator('app-detalhe-pedido .item .foto img:not([alt=""])').first();
+  await expect.poll(() => foto.evaluate(mostrada)).toBeGreaterThan(0);
+}
+
+/** The files of the profile that hold any of `sessoes` in clear (as text, UTF-16, base64 or hex). */
+function comSessao(pasta: string, sessoes: Iterable<string>): number {
+  const formas = [...sessoes].flatMap((sessao) => formasDaSenha(sessao));
+  return lerPerfil(pasta).todos.filter((arquivo) => formas.some((forma) => arquivo.includes(forma))).length;
+}
+
+/**
+ * What the app keeps once the place has been written (each write with a fresh key), read again when a
+ * file is replaced during the read.
+ */
+async function guardadosAssentados(page: Page): Promise<Buffer[]> {
+  await page.waitForTimeout(1500);
+  let guardados: Buffer[] = [];
+  await expect(async () => {
+    guardados = await guardadosDoApp(page);
+    expect(guardados.length).toBeGreaterThan(0);
+  }).toPass();
+  return guardados;
+}
+
+/** Waits until the app keeps less than `guardados`: the record removed, the saved password left. */
+async function removidoDe(page: Page, guardados: Buffer[]): Promise<void> {
+  // A file removed during the read counts as still there.
+  await expect
+    .poll(async () => (await guardadosDoApp(page).catch(() => guardados)).length)
+    .toBeLessThan(guardados.length);
+}
+
+/**
+ * Those of `sessoes` that the profile's files give away: the bytes the app kept that still lie in them,
+ * decrypted with a key that does too.
+ */
+function decifradas(pasta: string, guardados: Buffer[], sessoes: Iterable<string>): string[] {
+  const { todos, sitio } = lerPerfil(pasta);
+  const presentes = guardados.filter((bytes) => todos.some((arquivo) => arquivo.includes(bytes)));
+  const abertos = decifraveis(sitio, presentes).join('\n');
+  return [...sessoes].filter((sessao) => abertos.includes(sessao));
+}
+
+test('a session with pictures and logos leaves its ids in no file of the profile, but for the encrypted record while "Salvar senha" is on', async ({
+  baseURL,
+}) => {
+  test.setTimeout(180_000);
+  const pasta = mkdtempSync(join(tmpdir(), 'perfil-'));
+  const abrir = async (sessoes: Set<string>) => {
+    const aberto = await abrirPerfil(pasta, baseURL ?? '');
+    vigiarSessoes(aberto.page, sessoes);
+    return aberto;
+  };
+  try {
+    // The switch off: nothing of the session anywhere once the browser is closed.
+    const semSalvar = new Set<string>();
+    let { contexto, page } = await abrir(semSalvar);
+    await entrar(page);
+    await passearComFotos(page);
+    await contexto.close();
+    expect(semSalvar.size).toBeGreaterThanOrEqual(2);
+    expect(comSessao(pasta, semSalvar)).toBe(0);
+
+    // The switch on: the ids lie only in the encrypted record, which the profile's files decrypt.
+    const salva = new Set<string>();
+    ({ contexto, page } = await abrir(salva));
+    await entrar(page, { salvarSenha: true });
+    await passearComFotos(page);
+    const guardados = await guardadosAssentados(page);
+    await contexto.close();
+    expect(comSessao(pasta, [...semSalvar, ...salva])).toBe(0);
+    expect(decifradas(pasta, guardados, salva)).toEqual([...salva]);
+
+    // The next start leads back to the detail; its factory refuses the session: it has expired, and
+    // nothing of it is left in the files, encrypted or not.
+    ({ contexto, page } = await abrir(new Set()));
+    await page.route('**/pedidos/detalhes*', (rota) =>
+      rota.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false}' }),
+    );
+    await page.goto('/');
+    await esperarAlerta(page, 'Sua sessão expirou. Entre novamente.');
+    await fecharAlerta(page);
+    await expect(page).toHaveURL(/\/login$/);
+    await removidoDe(page, guardados);
+    await contexto.close();
+    expect(comSessao(pasta, salva)).toBe(0);
+    expect(decifradas(pasta, guardados, salva)).toEqual([]);
+
+    // Signed in again from the filled login, then back to the login: it forgets, and nothing of the
+    // session is left; the next start opens the login.
+    const ateOLogin = new Set<string>();
+    ({ contexto, page } = await abrir(ateOLogin));
+    await page.goto('/');
+    await expect(campoSenha(page)).toHaveValue(SENHA);
+    await botaoEntrar(page).click();
+    await passearComFotos(page);
+    const antesDoLogin = await guardadosAssentados(page);
+    for (const passo of [/\/pedidos$/, /\/pesquisa_pedido$/, /\/home$/, /\/lista_fabrica$/]) {
+      await page.goBack();
+      await expect(page).toHaveURL(passo);
+    }
+    await page.locator('app-fabrica').getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await removidoDe(page, antesDoLogin);
+    await contexto.close();
+    expect(comSessao(pasta, ateOLogin)).toBe(0);
+    expect(decifradas(pasta, antesDoLogin, ateOLogin)).toEqual([]);
+    ({ contexto, page } = await abrir(new Set()));
+    await page.goto('/');
+    await expect(campoSenha(page)).toHaveValue(SENHA);
+    await expect(page).toHaveURL(/\/login$/);
+
+    // A record left behind while the switch reads off (as an iOS Keychain keeps its items across an
+    // uninstall, while the settings go): the start removes it.
+    const deixada = new Set<string>();
+    vigiarSessoes(page, deixada);
+    await botaoEntrar(page).click();
+    await passearComFotos(page);
+    const comRegistro = await guardadosAssentados(page);
+    await contexto.close();
+    ({ contexto, page } = await abrir(new Set()));
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.salvarSenha', 'false'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await removidoDe(page, comRegistro);
+    await contexto.close();
+    expect(deixada.size).toBeGreaterThanOrEqual(2);
+    expect(comSessao(pasta, deixada)).toBe(0);
+    expect(decifradas(pasta, comRegistro, deixada)).toEqual([]);
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }

@@ -141,12 +141,17 @@ test('a product without a picture keeps the placeholder; pictures load; the busy
   await expect(foto(0).locator('img')).toBeVisible();
 
   await tela(page).getByRole('button', { name: 'Voltar' }).click();
+  const fotos: string[] = [];
+  page.on('request', (r) =>
+    r.url().includes('/padronizacao/getimagetools?') ? fotos.push(r.url()) : undefined,
+  );
   const comFoto = await abrirDetalheDaLista(page, registros.tenItemOrder);
   const produto = foto(0).locator('img').nth(1);
   const { PROD_IT, PADRON_IT } = comFoto.ITENS?.[0] ?? {};
-  await expect(produto).toHaveAttribute(
-    'src',
-    new RegExp(`&prod=${String(PROD_IT)}&padroniz=${String(PADRON_IT)}$`),
+  // Fetched by the app and shown from its bytes.
+  await expect(produto).toHaveAttribute('src', /^blob:/);
+  expect(fotos).toContainEqual(
+    expect.stringMatching(new RegExp(`&prod=${String(PROD_IT)}&padroniz=${String(PADRON_IT)}$`)),
   );
   await expect
     .poll(() => produto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -17,6 +17,8 @@ const voltar = (page: Page) => page.getByRole('button', { name: 'Voltar' });
 test('the list is busy until it arrives, then shows every factory by its logo from the cloud', async ({
   page,
 }) => {
+  const logos: string[] = [];
+  page.on('request', (r) => (r.url().startsWith(`${NUVEM}/fabrica/logo`) ? logos.push(r.url()) : undefined));
   let liberar = () => {};
   const segurada = new Promise<void>((ok) => (liberar = ok));
   await page.route('**/login/fabricas*', async (rota) => {
@@ -35,9 +37,13 @@ test('the list is busy until it arrives, then shows every factory by its logo fr
   await expect(feito(page)).toBeEnabled();
   for (const [i, fabrica] of minhas.entries()) {
     const logo = linhas(page).nth(i).getByRole('img');
-    await expect(logo).toHaveAttribute(
-      'src',
-      new RegExp(`^${NUVEM}/fabrica/logo\\?pid=[A-Za-z0-9_-]{40,}&id=${fabrica.logo.code}$`),
+    // Fetched by the app with the cache off and shown from its bytes: the address with the session id
+    // never reaches the browser's image loading.
+    await expect(logo).toHaveAttribute('src', /^blob:/);
+    expect(logos).toContainEqual(
+      expect.stringMatching(
+        new RegExp(`^${NUVEM}/fabrica/logo\\?pid=[A-Za-z0-9_-]{40,}&id=${fabrica.logo.code}$`),
+      ),
     );
     await expect(logo).toHaveAttribute('alt', fabrica.name);
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -170,7 +176,9 @@ test.describe('addresses that the cloud hands over', () => {
     // The app's own pictures come from its origin; whatever goes to the cloud's host is counted.
     const nuvem = new URL(NUVEM).origin;
     page.on('request', (r) =>
-      r.url().startsWith(nuvem) && r.resourceType() === 'image' ? imagens.push(r.url()) : undefined,
+      r.url().startsWith(nuvem) && ['image', 'fetch'].includes(r.resourceType()) && r.method() === 'GET'
+        ? imagens.push(r.url())
+        : undefined,
     );
     await entrar(page);
     await expect(linhas(page)).toHaveCount(minhas.length);
@@ -180,10 +188,7 @@ test.describe('addresses that the cloud hands over', () => {
         await expect(linha.getByRole('img')).toHaveCount(0);
         await expect(linha).toHaveText(fabrica.name);
       } else {
-        await expect(linha.getByRole('img')).toHaveAttribute(
-          'src',
-          new RegExp(`^${NUVEM}/fabrica/logo\\?pid=`),
-        );
+        await expect(linha.getByRole('img')).toHaveAttribute('src', /^blob:/);
       }
     }
     await expect.poll(() => imagens.length).toBe(minhas.length - hostis.length);

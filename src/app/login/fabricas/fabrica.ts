@@ -6,6 +6,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Config } from '../../shared/config/config';
 import { aceito, isRegistro, texto } from '../../shared/config/respostas';
 import { Services } from '../../shared/config/services';
+import { ImagemSessao } from '../../shared/imagens/imagem-sessao';
 import { Retorno } from '../../shared/providers/retorno';
 import { Alerta, FALHA_CONEXAO } from '../../shared/ui/alerta';
 import { BarraTitulo } from '../../shared/ui/barra-titulo';
@@ -26,7 +27,7 @@ export interface LinhaFabrica {
 
 @Component({
   selector: 'app-fabrica',
-  imports: [IonButton, IonContent, IonSpinner, BarraTitulo],
+  imports: [IonButton, IonContent, IonSpinner, BarraTitulo, ImagemSessao],
   templateUrl: './fabrica.html',
   styleUrl: './fabrica.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -39,6 +40,8 @@ export class Fabrica {
   private readonly retorno = inject(Retorno);
 
   readonly fabricas = signal<FabricaRegistro[]>([]);
+  /** Logos that could not be had: their rows show the factory's name. */
+  readonly logosFalhos = signal<ReadonlySet<string>>(new Set());
   readonly loading = signal(true);
   private readonly requisitar = requisicao(this.loading);
   readonly linhas = computed(() =>
@@ -127,6 +130,10 @@ export class Fabrica {
 
   cancelar(): void {
     this.navegacao.voltar();
+  }
+
+  logoFalhou(logo: string): void {
+    this.logosFalhos.update((falhos) => new Set(falhos).add(logo));
   }
 
   private falhaLista(): void {

@@ -25,6 +25,7 @@ import { Config } from '../../../shared/config/config';
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Services } from '../../../shared/config/services';
+import { ImagensSessao } from '../../../shared/imagens/imagens-sessao';
 import { somar } from '../../../shared/config/soma';
 import { Data, Pedido } from '../../../shared/providers/data';
 import { Retorno } from '../../../shared/providers/retorno';
@@ -80,6 +81,7 @@ export class DetalhePedido {
   private readonly troca = inject(TrocaDisposicao);
   private readonly emPar = inject(EscalaTexto).emPar;
   private readonly rota = inject(ActivatedRoute).snapshot;
+  private readonly imagens = inject(ImagensSessao);
 
   /**
    * Whether the order is shown in the pane beside the order list (a window wide enough for both) rather
@@ -296,6 +298,7 @@ export class DetalhePedido {
             linhas: this.linhas(),
             logo: this.config.logoFabrica,
             geradoEm: formatacao.data(new Date(), "dd/MM/yyyy 'às' HH:mm"),
+            buscar: async (endereco, forma) => (await this.imagens.obter(endereco, forma))?.blob ?? null,
           },
           this.fim.signal,
         );

@@ -3,6 +3,7 @@ import localePt from '@angular/common/locales/pt';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { ImagensSessao } from '../../../shared/imagens/imagens-sessao';
 import { ItensPedido, LinhaItem } from './itens-pedido';
 
 registerLocaleData(localePt, 'pt-BR');
@@ -34,13 +35,17 @@ class Anfitriao {
 
 /** Stands in for the browser's observer, which jsdom lacks: the test says which elements come near. */
 class VigiaFalso {
-  static atual: VigiaFalso | undefined;
+  /** Those made since the list was mounted: the list's own first, then its pictures'. */
+  static readonly todos: VigiaFalso[] = [];
+  static get atual(): VigiaFalso | undefined {
+    return VigiaFalso.todos[0];
+  }
   readonly vigiados = new Set<Element>();
   constructor(
     private readonly avisar: (entradas: Partial<IntersectionObserverEntry>[]) => void,
     readonly opcoes: IntersectionObserverInit,
   ) {
-    VigiaFalso.atual = this;
+    VigiaFalso.todos.push(this);
   }
   observe(alvo: Element): void {
     this.vigiados.add(alvo);
@@ -57,6 +62,7 @@ class VigiaFalso {
 }
 
 async function montar(quantidade: number) {
+  VigiaFalso.todos.length = 0;
   const fixture = TestBed.createComponent(Anfitriao);
   fixture.componentInstance.linhas.set(linhas(quantidade));
   await fixture.whenStable();
@@ -68,6 +74,20 @@ async function montar(quantidade: number) {
 }
 
 describe('ItensPedido', () => {
+  // The session's pictures: P3's cannot be had.
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ImagensSessao,
+          useValue: {
+            obter: (endereco: string) =>
+              Promise.resolve(endereco.endsWith('P3') ? null : { blob: new Blob(), url: `blob:${endereco}` }),
+          },
+        },
+      ],
+    }),
+  );
   afterEach(() => vi.unstubAllGlobals());
 
   it('draws the first ten items at once and every other block as it nears the screen', async () => {
@@ -109,19 +129,28 @@ describe('ItensPedido', () => {
     expect(reservas()).toHaveLength(0);
   });
 
-  it('a picture that fails leaves its placeholder', async () => {
+  it('shows each picture from its blob: address once it has come; one that cannot be had or shown leaves its placeholder', async () => {
     vi.stubGlobal('IntersectionObserver', undefined);
-    const { fixture, elemento } = await montar(2);
+    const { fixture, elemento } = await montar(3);
     const fotos = () =>
-      [...elemento.querySelectorAll<HTMLImageElement>('.foto img')].map((img) => img.getAttribute('src'));
+      [...elemento.querySelectorAll<HTMLImageElement>('.foto img:not([hidden])')].map((img) =>
+        img.getAttribute('src'),
+      );
+    await fixture.whenStable();
     expect(fotos()).toEqual([
       'images/SemImagem.png',
-      '/imagem?prod=P1',
+      'blob:/imagem?prod=P1',
       'images/SemImagem.png',
-      '/imagem?prod=P2',
+      'blob:/imagem?prod=P2',
+      'images/SemImagem.png',
     ]);
     elemento.querySelectorAll('.foto img')[1]?.dispatchEvent(new Event('error'));
     await fixture.whenStable();
-    expect(fotos()).toEqual(['images/SemImagem.png', 'images/SemImagem.png', '/imagem?prod=P2']);
+    expect(fotos()).toEqual([
+      'images/SemImagem.png',
+      'images/SemImagem.png',
+      'blob:/imagem?prod=P2',
+      'images/SemImagem.png',
+    ]);
   });
 });

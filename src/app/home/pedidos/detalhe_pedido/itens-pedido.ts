@@ -24,6 +24,7 @@ import {
 import { formatacao } from '../../../shared/config/formatacao';
 import { isRegistro, texto } from '../../../shared/config/respostas';
 import { Pedido } from '../../../shared/providers/data';
+import { ImagemSessao } from '../../../shared/imagens/imagem-sessao';
 import { EscalaTexto } from '../../../shared/ui/escala-texto';
 
 /**
@@ -133,7 +134,7 @@ interface Bloco {
  */
 @Component({
   selector: 'app-itens-pedido',
-  imports: [IonSpinner, Grade],
+  imports: [IonSpinner, Grade, ImagemSessao],
   templateUrl: './itens-pedido.html',
   styleUrl: './itens-pedido.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

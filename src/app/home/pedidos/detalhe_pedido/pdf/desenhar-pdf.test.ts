@@ -159,6 +159,7 @@ const origem = (linhas: readonly LinhaItem[], cabecalho: Partial<CabecalhoPedido
   linhas,
   logo: '',
   geradoEm: '02/01/2027 às 09:15',
+  buscar: () => Promise.resolve(null),
 });
 
 /** The order's PDF with the first item's picture at hand and none for the others. */

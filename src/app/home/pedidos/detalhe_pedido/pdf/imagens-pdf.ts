@@ -1,68 +1,73 @@
-import { CANVAS_FORA_DA_PAGINA, emJpeg, type ImagemPreparada } from './jpeg';
+import { ehSvg, type Forma } from '../../../../shared/imagens/miniaturas';
+import { type Caixa, recortar } from '../../../../shared/imagens/reduzir';
+import type { ImagemPreparada } from './jpeg';
 
 /** The side, in pixels, of an item's picture in the file: about what the page needs. */
 export const LADO_FOTO = 240;
-/** The largest a logo is drawn, in pixels. */
-const LOGO = { largura: 480, altura: 160 };
-/** Pictures fetched at once, as a browser does for one server. */
+/** What the file needs of a picture: an item's fills its square as on the screen, a logo fits whole. */
+const CAIXAS: Record<Enquadramento, Caixa> = {
+  cobrir: { largura: LADO_FOTO, altura: LADO_FOTO, cobrir: true },
+  conter: { largura: 480, altura: 160, cobrir: false },
+};
+/** Pictures fetched and scaled at once, as a browser fetches from one server. */
 const SIMULTANEAS = 6;
-/** A picture that takes longer gives way to the placeholder, as on the screen. */
-const ESPERA = 10_000;
 
 type Enquadramento = 'cobrir' | 'conter';
 
-/**
- * A picture fetched and scaled down for the file; null when it cannot be had or read. In the
- * packaged app the request goes through the platform's HTTP, as every request does; in a browser it
- * needs the picture's server to allow the app's origin.
- */
+/** Where the PDF's pictures come from: the session's pictures, each fetched once. */
+export type BuscarImagem = (endereco: string, forma: Forma) => Promise<Blob | null>;
+
+/** What `promessa` brings, or null once `prazo` is aborted. */
+export function ate<T>(promessa: Promise<T | null>, prazo: AbortSignal): Promise<T | null> {
+  if (prazo.aborted) return Promise.resolve(null);
+  return new Promise((pronto) => {
+    const desistir = () => pronto(null);
+    prazo.addEventListener('abort', desistir, { once: true });
+    void promessa
+      .catch(() => null)
+      .then((valor) => {
+        prazo.removeEventListener('abort', desistir);
+        pronto(valor);
+      });
+  });
+}
+
+/** A picture fetched and scaled down for the file; null when it cannot be had in time or read. */
 export async function imagemPdf(
   endereco: string,
   enquadramento: Enquadramento,
-  sinal: AbortSignal,
+  buscar: BuscarImagem,
+  prazo: AbortSignal,
 ): Promise<ImagemPreparada | null> {
-  const controle = new AbortController();
-  const cancelar = () => controle.abort();
-  const relogio = setTimeout(cancelar, ESPERA);
-  sinal.addEventListener('abort', cancelar);
-  try {
-    const resposta = await fetch(endereco, { credentials: 'omit', signal: controle.signal });
-    if (!resposta.ok) return null;
-    return await escalar(await resposta.blob(), enquadramento);
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(relogio);
-    sinal.removeEventListener('abort', cancelar);
-  }
+  const dados = await ate(buscar(endereco, enquadramento === 'cobrir' ? 'foto' : 'logo'), prazo);
+  if (!dados || prazo.aborted) return null;
+  // A raster picture goes to the worker, which decodes and scales it; only the page can decode an SVG.
+  return ehSvg(dados) ? escalar(dados, CAIXAS[enquadramento]) : { dados, caixa: CAIXAS[enquadramento] };
 }
 
 /**
- * Every distinct address fetched once, a few at a time; `pronta` takes each picture that could be had,
- * by its position in `enderecos`, as soon as it is ready.
+ * Every distinct address fetched once, a few at a time; `pronta` takes each picture that could be had
+ * before `prazo`, by its position in `enderecos`, as soon as it is ready.
  */
 export async function imagensPdf(
   enderecos: readonly string[],
-  sinal: AbortSignal,
+  buscar: BuscarImagem,
+  prazo: AbortSignal,
   pronta: (indice: number, imagem: ImagemPreparada) => void,
 ): Promise<void> {
   let proxima = 0;
   const trabalhar = async () => {
-    while (proxima < enderecos.length && !sinal.aborted) {
+    while (proxima < enderecos.length && !prazo.aborted) {
       const indice = proxima++;
-      const imagem = await imagemPdf(enderecos[indice] ?? '', 'cobrir', sinal);
+      const imagem = await imagemPdf(enderecos[indice] ?? '', 'cobrir', buscar, prazo);
       if (imagem) pronta(indice, imagem);
     }
   };
   await Promise.all(Array.from({ length: SIMULTANEAS }, trabalhar));
 }
 
-/**
- * The picture decoded and cut to the size that the file needs: an item's picture fills its square and
- * is cropped as on the screen, a logo keeps its whole shape. Where the worker has a canvas of its own,
- * the pixels go to it for the JPEG encoding; otherwise they are encoded here.
- */
-async function escalar(dados: Blob, enquadramento: Enquadramento): Promise<ImagemPreparada | null> {
+/** An SVG picture decoded on the page and cut to the size that the file needs, for the worker to encode. */
+async function escalar(dados: Blob, caixa: Caixa): Promise<ImagemPreparada | null> {
   const endereco = URL.createObjectURL(dados);
   try {
     const imagem = new Image();
@@ -70,28 +75,7 @@ async function escalar(dados: Blob, enquadramento: Enquadramento): Promise<Image
     await imagem.decode();
     const { naturalWidth: largura, naturalHeight: altura } = imagem;
     if (largura === 0 || altura === 0) return null;
-    const cobrir = enquadramento === 'cobrir';
-    const escala = cobrir
-      ? Math.max(LADO_FOTO / largura, LADO_FOTO / altura)
-      : Math.min(LOGO.largura / largura, LOGO.altura / altura, 1);
-    const destino = cobrir
-      ? { largura: LADO_FOTO, altura: LADO_FOTO }
-      : {
-          largura: Math.max(1, Math.round(largura * escala)),
-          altura: Math.max(1, Math.round(altura * escala)),
-        };
-    // The part of the picture that shows: the middle of it when it is cropped.
-    const recorte = { largura: destino.largura / escala, altura: destino.altura / escala };
-    const pixels = await createImageBitmap(
-      imagem,
-      (largura - recorte.largura) / 2,
-      (altura - recorte.altura) / 2,
-      recorte.largura,
-      recorte.altura,
-      { resizeWidth: destino.largura, resizeHeight: destino.altura, resizeQuality: 'high' },
-    );
-    const preparada = { pixels, ...destino };
-    return CANVAS_FORA_DA_PAGINA ? preparada : await emJpeg(preparada);
+    return await recortar(imagem, largura, altura, caixa);
   } catch {
     return null;
   } finally {

@@ -3,7 +3,8 @@ import { proximaTarefa } from '../../../../shared/ui/proxima-tarefa';
 import type { LinhaItem } from '../itens-pedido';
 import { type CabecalhoPedido, SLIDES_CABECALHO } from '../slides-cabecalho';
 import type { DocumentoPedido, ItemDocumento, MensagemWorker, RespostaWorker } from './documento';
-import { imagemPdf, imagensPdf } from './imagens-pdf';
+import { buscarImagem } from '../../../../shared/imagens/buscar-imagem';
+import { type BuscarImagem, imagemPdf, imagensPdf } from './imagens-pdf';
 import type { ImagemPreparada } from './jpeg';
 
 /** The longest that work over an order's items holds the page before it gives it a turn. */
@@ -11,6 +12,11 @@ const FATIA = 10;
 
 /** The placeholder that the screen shows where a product has no picture. */
 export const SEM_IMAGEM = 'images/SemImagem.png';
+/**
+ * How long after the tap the file waits for its pictures, all together: those not in by then give way
+ * to the placeholder and the file comes (each picture also has its own time).
+ */
+export const PRAZO_IMAGENS = 15_000;
 
 /** What the screen holds of the order, for its PDF. */
 export interface OrigemPdf {
@@ -20,6 +26,8 @@ export interface OrigemPdf {
   logo: string;
   /** When the file is made, as it is written at its end. */
   geradoEm: string;
+  /** The items' pictures and the logo, as the screen has them. */
+  buscar: BuscarImagem;
 }
 
 /** A text as a page shows it: runs of white space as one blank, none at either end. */
@@ -79,7 +87,7 @@ async function emFatias<T, R>(lista: readonly T[], fazer: (elemento: T) => R): P
 
 /** The document in the screen's texts; `imagemDe` gives each item's picture by its position. */
 export async function documentoPedido(
-  { cabecalho, linhas, geradoEm }: OrigemPdf,
+  { cabecalho, linhas, geradoEm }: Omit<OrigemPdf, 'buscar'>,
   imagemDe: (linha: LinhaItem) => number,
 ): Promise<DocumentoPedido> {
   const itens = await emFatias(linhas, (linha) => itemDocumento(linha, imagemDe(linha)));
@@ -106,6 +114,10 @@ export async function documentoPedido(
 export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Promise<Blob> {
   // Started first, so that its script loads while the pictures are fetched.
   const worker = new Worker(new URL('./pdf.worker', import.meta.url), { type: 'module' });
+  const prazo = new AbortController();
+  const relogio = setTimeout(() => prazo.abort(), PRAZO_IMAGENS);
+  const desistir = () => prazo.abort();
+  sinal.addEventListener('abort', desistir);
   try {
     // Not in the tap's own task, which the closing sheet already fills.
     await proximaTarefa();
@@ -113,16 +125,18 @@ export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Pro
     const resposta = respostaDo(worker, sinal);
     const enviar = (indice: number | 'logo', imagem: ImagemPreparada) =>
       worker.postMessage({ tipo: 'imagem', indice, imagem } satisfies MensagemWorker, {
-        transfer: ['pixels' in imagem ? imagem.pixels : imagem.jpeg.buffer],
+        transfer: 'pixels' in imagem ? [imagem.pixels] : 'jpeg' in imagem ? [imagem.jpeg.buffer] : [],
       });
     // The placeholder is 0; the pictures that could be had follow it.
     const indices = new Map<string, number>();
     const [placeholder] = await Promise.all([
-      imagemPdf(SEM_IMAGEM, 'cobrir', sinal),
+      imagemPdf(SEM_IMAGEM, 'cobrir', (endereco) => buscarImagem(endereco, sinal), sinal),
       origem.logo
-        ? imagemPdf(origem.logo, 'conter', sinal).then((logo) => logo && enviar('logo', logo))
+        ? imagemPdf(origem.logo, 'conter', origem.buscar, prazo.signal).then(
+            (logo) => logo && enviar('logo', logo),
+          )
         : null,
-      imagensPdf(enderecos, sinal, (i, imagem) => {
+      imagensPdf(enderecos, origem.buscar, prazo.signal, (i, imagem) => {
         indices.set(enderecos[i] ?? '', i + 1);
         enviar(i + 1, imagem);
       }),
@@ -136,6 +150,8 @@ export async function gerarPdfPedido(origem: OrigemPdf, sinal: AbortSignal): Pro
     worker.postMessage({ tipo: 'documento', documento } satisfies MensagemWorker);
     return new Blob([await resposta], { type: 'application/pdf' });
   } finally {
+    clearTimeout(relogio);
+    sinal.removeEventListener('abort', desistir);
     worker.terminate();
   }
 }

@@ -18,6 +18,10 @@ public class MainActivity extends BridgeActivity {
         // The web view is white until the page paints; at night it takes the dark page's background
         // (res/values-night), so that the start does not flash white.
         getBridge().getWebView().setBackgroundColor(ContextCompat.getColor(this, R.color.fundo_app));
+        // Pictures and logos carry a session id in their addresses. The app fetches them with the cache off
+        // through native HTTP, whose HttpURLConnection has no response cache installed; what an earlier
+        // version's web view cached of them goes.
+        getBridge().getWebView().clearCache(true);
         // The app switcher shows no snapshot of the orders on screen (a phone handed to a client), while
         // the representative's own screenshots and screen casting stay possible: from Android 13 the
         // system is told not to keep a snapshot at all.
