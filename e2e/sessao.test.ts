@@ -21,9 +21,14 @@ async function naLogin(page: Page): Promise<void> {
   await expect(page.locator('app-barra-titulo')).toHaveCount(0);
 }
 
-/** Nothing but the app's own files was fetched: no request to a factory, none to an empty base. */
+/**
+ * Nothing but the app's own files was fetched: no request to a factory, none to an empty base. The
+ * pictures that the page held in memory (its `blob:` addresses) may still be read as it unloads.
+ */
 function soArquivosDoApp(pedidos: string[]): void {
-  expect(pedidos.filter((p) => !p.startsWith(`GET ${APP}/`))).toEqual([]);
+  expect(pedidos.filter((p) => !p.startsWith(`GET ${APP}/`) && !p.startsWith(`GET blob:${APP}/`))).toEqual(
+    [],
+  );
 }
 
 for (const caminho of [
