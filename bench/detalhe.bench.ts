@@ -58,6 +58,16 @@ function ampliar(detalhe: Record<string, unknown>, itens: number, serie: string)
 
 let abertas = 0;
 
+/** The order details answered as the stand-in sends them, their items made `itens`, after `atraso` ms. */
+async function servirAmpliado(page: Page, itens: number, serie: string, atraso: number): Promise<void> {
+  await page.route('**/pedidos/detalhes*', async (rota) => {
+    const resposta = await rota.fetch();
+    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, itens, serie));
+    if (atraso > 0) await espera(atraso);
+    await rota.fulfill({ response: resposta, body: corpo });
+  });
+}
+
 /**
  * Double-taps an order of the list and times the detail from its answer, the CPU ÷ 4. Each opening's
  * items have pictures of their own unless `serie` names one shared with an earlier opening.
@@ -69,13 +79,8 @@ async function abrirDetalhe(
   ordem = 0,
   serie = String(++abertas),
 ): Promise<Abertura> {
-  await page.route('**/pedidos/detalhes*', async (rota) => {
-    const resposta = await rota.fetch();
-    const corpo = JSON.stringify(ampliar((await resposta.json()) as Record<string, unknown>, itens, serie));
-    // The answer comes once the screen has slid in and settled, so that what follows it is its own cost.
-    await espera(ATRASO);
-    await rota.fulfill({ response: resposta, body: corpo });
-  });
+  // The answer comes once the screen has slid in and settled, so that what follows it is its own cost.
+  await servirAmpliado(page, itens, serie, ATRASO);
   await page.evaluate(() => {
     const marcas: Marcas = { longas: [] };
     (window as unknown as { __marcas: Marcas }).__marcas = marcas;
@@ -135,13 +140,7 @@ const ITENS_TOQUE = 200;
  * to the first of its 200 items painted, the CPU ÷ 4; the answer is served as it comes, without delay.
  */
 async function tocarAteItens(page: Page, cdp: CDPSession, linha: number, duplo: boolean): Promise<number> {
-  await page.route('**/pedidos/detalhes*', async (rota) => {
-    const resposta = await rota.fetch();
-    const corpo = JSON.stringify(
-      ampliar((await resposta.json()) as Record<string, unknown>, ITENS_TOQUE, String(++abertas)),
-    );
-    await rota.fulfill({ response: resposta, body: corpo });
-  });
+  await servirAmpliado(page, ITENS_TOQUE, String(++abertas), 0);
   await page.evaluate(() => {
     // The items of the order shown before are not the ones awaited.
     for (const item of document.querySelectorAll('app-detalhe-pedido .item'))

@@ -41,6 +41,13 @@ const DOBRADO = { width: 360, height: 740 };
 const VAZIO = 'Selecione um pedido para ver os detalhes.';
 
 const lista = (page: Page) => page.locator('app-pedidos');
+
+/** Scrolls the order list (rows of 96 px) so that row `indice` stands a little below its top. */
+async function rolarAte(page: Page, indice: number): Promise<void> {
+  await lista(page)
+    .locator('cdk-virtual-scroll-viewport')
+    .evaluate((el, topo) => (el.scrollTop = topo), indice * 96 - 200);
+}
 const linhas = (page: Page) => lista(page).getByRole('listbox', { name: 'Pedidos' }).getByRole('option');
 const linhaDe = (page: Page, numero: string | number) =>
   linhas(page).filter({ hasText: new RegExp(`Número: ${numero}(?!\\d)`) });
@@ -224,9 +231,7 @@ test.describe('on a tablet', () => {
     const rows = await abrirPedidos(page, 7);
     const numero = rows[40].NUMERO;
     const resumo = await lista(page).locator('app-linha-filtro').textContent();
-    await lista(page)
-      .locator('cdk-virtual-scroll-viewport')
-      .evaluate((el) => (el.scrollTop = 40 * 96 - 200));
+    await rolarAte(page, 40);
     await linhaDe(page, numero).click();
     await expect(numeroDe(noPainel(page))).toHaveText(`N° Pedido: ${numero}`);
     const antes = [consultas.length, detalhes.length];
@@ -259,9 +264,7 @@ test.describe('on a tablet', () => {
   }) => {
     const rows = await abrirPedidosGuardando(page, 7);
     const numero = rows[60].NUMERO;
-    await lista(page)
-      .locator('cdk-virtual-scroll-viewport')
-      .evaluate((el) => (el.scrollTop = 60 * 96 - 200));
+    await rolarAte(page, 60);
     await linhaDe(page, numero).click();
     await expect(numeroDe(noPainel(page))).toHaveText(`N° Pedido: ${numero}`);
     await expect(noPainel(page).locator('app-grade').first()).toBeVisible();
@@ -279,9 +282,7 @@ test('on a phone, back from a detail and back after a reload bring the selected 
 }) => {
   const rows = await abrirPedidosGuardando(page, 7);
   const numero = rows[30].NUMERO;
-  await lista(page)
-    .locator('cdk-virtual-scroll-viewport')
-    .evaluate((el) => (el.scrollTop = 30 * 96 - 200));
+  await rolarAte(page, 30);
   await linhaDe(page, numero).dblclick();
   await expect(numeroDe(telaDetalhe(page))).toHaveText(`N° Pedido: ${numero}`);
   await esperarEscrita(page);
